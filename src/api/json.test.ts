@@ -1,0 +1,35 @@
+import { JsonDouble, jsonKeys, parseJson, writeJson, jsonObject, type JsonObject } from './json';
+import { _str, textForm } from './read';
+
+describe('parseJson', () => {
+  it('keeps integer-like keys in the order of the text', () => {
+    const o = parseJson('{"5":1,"4":2,"b":3,"a":4}') as JsonObject;
+    expect(jsonKeys(o)).toEqual(['5', '4', 'b', 'a']);
+    expect(writeJson(o)).toBe('{"5":1,"4":2,"b":3,"a":4}');
+  });
+  it('keeps the literal form of whole decimals', () => {
+    const o = parseJson('{"a":2.0,"b":4.5,"c":1e2,"d":3}') as JsonObject;
+    expect(o.a).toBeInstanceOf(JsonDouble);
+    expect(_str(o.a)).toBe('2.0');
+    expect(_str(o.b)).toBe('4.5');
+    expect(_str(o.c)).toBe('100.0');
+    expect(_str(o.d)).toBe('3');
+    expect(textForm(1e21 as number)).toBe('1000000000000000000000');
+  });
+  it.each(['', '{', '{"a":}', '[1,]', '{"a":1}x', 'nul', '"\\x"', '01', '1.', '-', '{"a":1,}'])('rejects %j', (t) => {
+    expect(() => parseJson(t)).toThrow();
+  });
+  it('agrees with JSON.parse on ordinary text', () => {
+    const t = '{"a":[1,2,{"b":"x\\u00e9\\n"}],"c":null,"d":true,"e":-0.5}';
+    expect(parseJson(t)).toEqual(JSON.parse(t));
+    expect(parseJson('{"k":"1.0","n":1.0}')).toMatchObject({ k: '1.0' });
+  });
+  it('keeps __proto__ as a plain key', () => {
+    const o = parseJson('{"1":1,"__proto__":{"x":1}}') as JsonObject;
+    expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
+    expect(jsonKeys(o)).toEqual(['1', '__proto__']);
+  });
+  it('writes built objects in insertion order', () => {
+    expect(writeJson(jsonObject([['10', 1], ['2', new JsonDouble(3)], ['x', [null, 'y']]]))).toBe('{"10":1,"2":3.0,"x":[null,"y"]}');
+  });
+});

@@ -1,0 +1,359 @@
+// The app's JSON reader and writer.
+//
+// The platform's JSON.parse loses two things the reading rules need: the order of
+// integer-like object keys (JS objects list them first, in numeric order) and the
+// literal form of decimals (2.0 becomes 2). Ordinary answers have neither, so they go
+// through JSON.parse untouched; only a text that may hold one of them takes the slower
+// hand parser below.
+
+/** A JSON number written as a decimal whose value is whole (2.0, 1e2), or a decimal the app sends. */
+export class JsonDouble {
+  constructor(readonly value: number) {}
+  toString(): string {
+    return decimalText(this.value);
+  }
+}
+
+export type Json = null | boolean | number | string | JsonDouble | Json[] | JsonObject;
+export interface JsonObject {
+  [key: string]: Json;
+}
+
+/** Key order of an object whose keys JS would reorder (integer-like keys). */
+const KEY_ORDER: unique symbol = Symbol('jsonKeyOrder');
+type Ordered = JsonObject & { [KEY_ORDER]?: string[] };
+
+const INDEX_KEY = /^(?:0|[1-9]\d{0,9})$/;
+
+function isIndexKey(key: string): boolean {
+  return INDEX_KEY.test(key) && Number(key) < 4294967295;
+}
+
+/** The keys of a JSON object in the order of its text (or of insertion). */
+export function jsonKeys(o: JsonObject): string[] {
+  return (o as Ordered)[KEY_ORDER] ?? Object.keys(o);
+}
+
+export function jsonEntries(o: JsonObject): [string, Json][] {
+  const keys = jsonKeys(o);
+  const out: [string, Json][] = new Array(keys.length);
+  for (let i = 0; i < keys.length; i++) out[i] = [keys[i], o[keys[i]]];
+  return out;
+}
+
+/** Builds an object that keeps the given key order, integer-like keys included. */
+export function jsonObject(entries: Iterable<readonly [string, Json]>): JsonObject {
+  const o: Ordered = {};
+  let order: string[] | null = null;
+  const keys: string[] = [];
+  for (const [k, v] of entries) {
+    if (!Object.prototype.hasOwnProperty.call(o, k)) {
+      keys.push(k);
+      if (isIndexKey(k)) order = keys;
+    }
+    defineKey(o, k, v);
+  }
+  if (order) Object.defineProperty(o, KEY_ORDER, { value: keys, enumerable: false });
+  return o;
+}
+
+function defineKey(o: JsonObject, k: string, v: Json): void {
+  if (k === '__proto__') {
+    Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+  } else {
+    o[k] = v;
+  }
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonDouble);
+}
+
+/** The text of a decimal: shortest round-trip form, always with a point or an exponent. */
+export function decimalText(n: number): string {
+  if (Number.isInteger(n)) {
+    if (Object.is(n, -0)) return '-0.0';
+    const s = String(n);
+    return s.includes('e') ? s : s + '.0';
+  }
+  if (Number.isNaN(n)) return 'NaN';
+  return String(n);
+}
+
+// Either an integer-like key, or a number literal (after a structural character) whose
+// fraction is all zeros or that has an exponent. Matches inside strings only cost speed.
+const NEEDS_EXACT = /"(?:0|[1-9]\d*)"\s*:|[:,[]\s*-?\d+(?:\.0+(?![\d])|(?:\.\d+)?[eE])/;
+
+export class JsonSyntaxError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonSyntaxError';
+  }
+}
+
+/** Parses JSON text; throws JsonSyntaxError on malformed text. */
+export function parseJson(text: string): Json {
+  if (!NEEDS_EXACT.test(text)) {
+    // First character decides for the top level: a bare number needs its literal form.
+    const c = text.charCodeAt(firstNonSpace(text));
+    if (c !== 45 && (c < 48 || c > 57)) {
+      try {
+        return JSON.parse(text) as Json;
+      } catch (e) {
+        throw new JsonSyntaxError(e instanceof Error ? e.message : 'Malformed JSON');
+      }
+    }
+  }
+  return new ExactParser(text).parseAll();
+}
+
+function firstNonSpace(s: string): number {
+  let i = 0;
+  while (i < s.length) {
+    const c = s.charCodeAt(i);
+    if (c !== 32 && c !== 9 && c !== 10 && c !== 13) break;
+    i++;
+  }
+  return i;
+}
+
+class ExactParser {
+  private i = 0;
+  constructor(private readonly s: string) {}
+
+  parseAll(): Json {
+    const v = this.value(0);
+    this.ws();
+    if (this.i !== this.s.length) this.fail('Unexpected text after JSON');
+    return v;
+  }
+
+  private fail(msg: string): never {
+    throw new JsonSyntaxError(`${msg} at position ${this.i}`);
+  }
+
+  private ws(): void {
+    const s = this.s;
+    let i = this.i;
+    while (i < s.length) {
+      const c = s.charCodeAt(i);
+      if (c !== 32 && c !== 9 && c !== 10 && c !== 13) break;
+      i++;
+    }
+    this.i = i;
+  }
+
+  private value(depth: number): Json {
+    if (depth > 1000) this.fail('Too deeply nested');
+    this.ws();
+    const c = this.s.charCodeAt(this.i);
+    switch (c) {
+      case 123:
+        return this.object(depth);
+      case 91:
+        return this.array(depth);
+      case 34:
+        return this.string();
+      case 116:
+        return this.word('true', true);
+      case 102:
+        return this.word('false', false);
+      case 110:
+        return this.word('null', null);
+      default:
+        if (c === 45 || (c >= 48 && c <= 57)) return this.number();
+        return this.fail('Unexpected character');
+    }
+  }
+
+  private word<T extends Json>(w: string, v: T): T {
+    if (this.s.startsWith(w, this.i)) {
+      this.i += w.length;
+      return v;
+    }
+    return this.fail('Unexpected word');
+  }
+
+  private object(depth: number): JsonObject {
+    this.i++;
+    const o: Ordered = {};
+    const keys: string[] = [];
+    let ordered = false;
+    this.ws();
+    if (this.s.charCodeAt(this.i) === 125) {
+      this.i++;
+      return o;
+    }
+    for (;;) {
+      this.ws();
+      if (this.s.charCodeAt(this.i) !== 34) this.fail('Expected a key');
+      const k = this.string();
+      this.ws();
+      if (this.s.charCodeAt(this.i) !== 58) this.fail('Expected ":"');
+      this.i++;
+      const v = this.value(depth + 1);
+      if (!Object.prototype.hasOwnProperty.call(o, k)) {
+        keys.push(k);
+        if (!ordered && isIndexKey(k)) ordered = true;
+      }
+      defineKey(o, k, v);
+      this.ws();
+      const c = this.s.charCodeAt(this.i);
+      if (c === 44) {
+        this.i++;
+        continue;
+      }
+      if (c === 125) {
+        this.i++;
+        break;
+      }
+      this.fail('Expected "," or "}"');
+    }
+    if (ordered) Object.defineProperty(o, KEY_ORDER, { value: keys, enumerable: false });
+    return o;
+  }
+
+  private array(depth: number): Json[] {
+    this.i++;
+    const a: Json[] = [];
+    this.ws();
+    if (this.s.charCodeAt(this.i) === 93) {
+      this.i++;
+      return a;
+    }
+    for (;;) {
+      a.push(this.value(depth + 1));
+      this.ws();
+      const c = this.s.charCodeAt(this.i);
+      if (c === 44) {
+        this.i++;
+        continue;
+      }
+      if (c === 93) {
+        this.i++;
+        return a;
+      }
+      this.fail('Expected "," or "]"');
+    }
+  }
+
+  private string(): string {
+    const s = this.s;
+    const start = ++this.i;
+    // Plain strings (no escapes) are sliced in one go.
+    let i = start;
+    for (;;) {
+      if (i >= s.length) this.fail('Unterminated string');
+      const c = s.charCodeAt(i);
+      if (c === 34) {
+        this.i = i + 1;
+        return s.slice(start, i);
+      }
+      if (c === 92) break;
+      if (c < 32) {
+        this.i = i;
+        this.fail('Control character in string');
+      }
+      i++;
+    }
+    // Escapes: hand the literal to JSON.parse, which knows them all.
+    let j = i;
+    for (;;) {
+      if (j >= s.length) this.fail('Unterminated string');
+      const c = s.charCodeAt(j);
+      if (c === 92) j += 2;
+      else if (c === 34) break;
+      else j++;
+    }
+    this.i = j + 1;
+    try {
+      return JSON.parse(s.slice(start - 1, j + 1)) as string;
+    } catch {
+      this.i = start;
+      return this.fail('Bad escape in string');
+    }
+  }
+
+  private number(): number | JsonDouble {
+    const s = this.s;
+    const start = this.i;
+    let i = start;
+    let decimal = false;
+    if (s.charCodeAt(i) === 45) i++;
+    const d0 = s.charCodeAt(i);
+    if (d0 === 48) i++;
+    else if (d0 >= 49 && d0 <= 57) while (isDigit(s.charCodeAt(i))) i++;
+    else {
+      this.i = i;
+      this.fail('Bad number');
+    }
+    if (s.charCodeAt(i) === 46) {
+      decimal = true;
+      i++;
+      if (!isDigit(s.charCodeAt(i))) {
+        this.i = i;
+        this.fail('Bad number');
+      }
+      while (isDigit(s.charCodeAt(i))) i++;
+    }
+    const e = s.charCodeAt(i);
+    if (e === 101 || e === 69) {
+      decimal = true;
+      i++;
+      const sign = s.charCodeAt(i);
+      if (sign === 43 || sign === 45) i++;
+      if (!isDigit(s.charCodeAt(i))) {
+        this.i = i;
+        this.fail('Bad number');
+      }
+      while (isDigit(s.charCodeAt(i))) i++;
+    }
+    this.i = i;
+    const n = Number(s.slice(start, i));
+    return decimal && Number.isInteger(n) ? new JsonDouble(n) : n;
+  }
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/** Writes JSON text keeping key order (integer-like keys included) and decimal literals. */
+export function writeJson(v: Json): string {
+  const out: string[] = [];
+  write(v, out);
+  return out.join('');
+}
+
+function write(v: Json, out: string[]): void {
+  if (v === null || v === undefined) {
+    out.push('null');
+  } else if (typeof v === 'string') {
+    out.push(JSON.stringify(v));
+  } else if (typeof v === 'number') {
+    out.push(Number.isFinite(v) ? String(v) : 'null');
+  } else if (typeof v === 'boolean') {
+    out.push(v ? 'true' : 'false');
+  } else if (v instanceof JsonDouble) {
+    out.push(Number.isFinite(v.value) ? decimalText(v.value) : 'null');
+  } else if (Array.isArray(v)) {
+    out.push('[');
+    for (let i = 0; i < v.length; i++) {
+      if (i > 0) out.push(',');
+      write(v[i], out);
+    }
+    out.push(']');
+  } else {
+    out.push('{');
+    let first = true;
+    for (const k of jsonKeys(v)) {
+      const x = v[k];
+      if (x === undefined) continue;
+      if (!first) out.push(',');
+      first = false;
+      out.push(JSON.stringify(k), ':');
+      write(x, out);
+    }
+    out.push('}');
+  }
+}

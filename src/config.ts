@@ -1,0 +1,13 @@
+// Build-time settings. Everything else the store controls comes from its "config" call.
+
+/** The store's API origin: scheme, host and port, no path. */
+export const API_ORIGIN: string = process.env.EXPO_PUBLIC_API_ORIGIN || 'http://127.0.0.1:8787';
+
+/** Shown on the splash and as the title until the configuration has loaded. */
+export const STORE_NAME = 'Kestrova';
+
+/** The app's own name, carried by requests and sign-ins. */
+export const APP_NAME = 'BazaarLume';
+
+/** Set only in web builds made for the browser tests. */
+export const TEST_BRIDGE: boolean = process.env.EXPO_PUBLIC_TEST_BRIDGE === '1';
