@@ -357,3 +357,6 @@ export class Paged<T> {
     );
   }
 }
+
+/** The data fields of a record class (its methods left out), for record constructors. */
+export type Data<T> = { [K in keyof T as T[K] extends (...a: never[]) => unknown ? never : K]: T[K] };

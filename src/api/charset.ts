@@ -1,0 +1,201 @@
+// Decoding answer bodies by their charset. Our own decoder: the device's TextDecoder
+// knows UTF-8 only, so code relying on it would pass in Jest and fail on the phone.
+
+export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+// IANA registered names and aliases, lower case.
+const NAMES: Record<string, Charset> = {
+  'utf-8': 'utf-8',
+  csutf8: 'utf-8',
+  'iso_8859-1:1987': 'iso-8859-1',
+  'iso-ir-100': 'iso-8859-1',
+  'iso_8859-1': 'iso-8859-1',
+  'iso-8859-1': 'iso-8859-1',
+  latin1: 'iso-8859-1',
+  l1: 'iso-8859-1',
+  ibm819: 'iso-8859-1',
+  cp819: 'iso-8859-1',
+  csisolatin1: 'iso-8859-1',
+  'iso-ir-6': 'us-ascii',
+  'ansi_x3.4-1968': 'us-ascii',
+  'ansi_x3.4-1986': 'us-ascii',
+  'iso_646.irv:1991': 'us-ascii',
+  'iso646-us': 'us-ascii',
+  'us-ascii': 'us-ascii',
+  us: 'us-ascii',
+  ibm367: 'us-ascii',
+  cp367: 'us-ascii',
+  csascii: 'us-ascii',
+};
+
+export function charsetByName(name: string): Charset | null {
+  const key = name.toLowerCase();
+  return Object.prototype.hasOwnProperty.call(NAMES, key) ? NAMES[key] : null;
+}
+
+export class DecodeError extends Error {}
+
+export interface MediaType {
+  type: string;
+  subtype: string;
+  params: Map<string, string>;
+}
+
+const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
+/** Parses a Content-Type value; throws DecodeError when it is malformed. */
+export function parseMediaType(value: string): MediaType {
+  let i = 0;
+  const s = value;
+  const skipWs = () => {
+    while (i < s.length && (s[i] === ' ' || s[i] === '\t')) i++;
+  };
+  const token = (): string => {
+    const start = i;
+    while (i < s.length && /[!#$%&'*+\-.^_`|~0-9A-Za-z]/.test(s[i])) i++;
+    if (i === start) throw new DecodeError('Bad media type');
+    return s.slice(start, i);
+  };
+  skipWs();
+  const type = token();
+  if (s[i] !== '/') throw new DecodeError('Bad media type');
+  i++;
+  const subtype = token();
+  const params = new Map<string, string>();
+  skipWs();
+  while (i < s.length) {
+    if (s[i] !== ';') throw new DecodeError('Bad media type');
+    i++;
+    skipWs();
+    if (i >= s.length) break;
+    const name = token();
+    if (s[i] !== '=') throw new DecodeError('Bad media type');
+    i++;
+    let val: string;
+    if (s[i] === '"') {
+      i++;
+      let out = '';
+      for (;;) {
+        if (i >= s.length) throw new DecodeError('Bad media type');
+        const c = s[i++];
+        if (c === '"') break;
+        if (c === '\\') {
+          if (i >= s.length) throw new DecodeError('Bad media type');
+          out += s[i++];
+        } else out += c;
+      }
+      val = out;
+    } else {
+      val = token();
+    }
+    params.set(name.toLowerCase(), val);
+    skipWs();
+  }
+  if (!TOKEN.test(type) || !TOKEN.test(subtype)) throw new DecodeError('Bad media type');
+  return { type: type.toLowerCase(), subtype: subtype.toLowerCase(), params };
+}
+
+/** The charset an answer's body is read in, by its Content-Type header (null: none sent). */
+export function charsetFor(contentType: string | null): Charset {
+  if (contentType === null) return 'iso-8859-1';
+  const mt = parseMediaType(contentType);
+  const named = mt.params.get('charset');
+  if (named === undefined) return mt.type === 'application' && mt.subtype === 'json' ? 'utf-8' : 'iso-8859-1';
+  return charsetByName(named) ?? 'iso-8859-1';
+}
+
+const CHUNK = 8192;
+
+function fromCodes(codes: ArrayLike<number>, len: number): string {
+  let out = '';
+  for (let i = 0; i < len; i += CHUNK) {
+    const part = Array.prototype.slice.call(codes, i, Math.min(len, i + CHUNK)) as number[];
+    out += String.fromCharCode.apply(null, part);
+  }
+  return out;
+}
+
+export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
+  switch (charset) {
+    case 'iso-8859-1':
+      return fromCodes(bytes, bytes.length);
+    case 'us-ascii':
+      for (let i = 0; i < bytes.length; i++) if (bytes[i] >= 0x80) throw new DecodeError('Invalid US-ASCII');
+      return fromCodes(bytes, bytes.length);
+    case 'utf-8':
+      return decodeUtf8(bytes);
+  }
+}
+
+/** Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and cut sequences fail. */
+export function decodeUtf8(b: Uint8Array): string {
+  const n = b.length;
+  let i = 0;
+  while (i < n && b[i] < 0x80) i++;
+  if (i === n) return fromCodes(b, n);
+  const out = new Uint16Array(n);
+  for (let k = 0; k < i; k++) out[k] = b[k];
+  let o = i;
+  while (i < n) {
+    const c = b[i];
+    if (c < 0x80) {
+      out[o++] = c;
+      i++;
+      continue;
+    }
+    let need: number;
+    let cp: number;
+    let min: number;
+    if (c >= 0xc2 && c <= 0xdf) {
+      need = 1;
+      cp = c & 0x1f;
+      min = 0x80;
+    } else if (c >= 0xe0 && c <= 0xef) {
+      need = 2;
+      cp = c & 0x0f;
+      min = 0x800;
+    } else if (c >= 0xf0 && c <= 0xf4) {
+      need = 3;
+      cp = c & 0x07;
+      min = 0x10000;
+    } else {
+      throw new DecodeError('Invalid UTF-8');
+    }
+    if (i + need >= n) throw new DecodeError('Truncated UTF-8');
+    for (let k = 1; k <= need; k++) {
+      const d = b[i + k];
+      if ((d & 0xc0) !== 0x80) throw new DecodeError('Invalid UTF-8');
+      cp = (cp << 6) | (d & 0x3f);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw new DecodeError('Invalid UTF-8');
+    i += need + 1;
+    if (cp >= 0x10000) {
+      const v = cp - 0x10000;
+      out[o++] = 0xd800 + (v >> 10);
+      out[o++] = 0xdc00 + (v & 0x3ff);
+    } else {
+      out[o++] = cp;
+    }
+  }
+  return fromCodes(out, o);
+}
+
+export function encodeUtf8(s: string): Uint8Array {
+  const out: number[] = [];
+  for (let i = 0; i < s.length; i++) {
+    let c = s.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        i++;
+      }
+    }
+    if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+    if (c < 0x80) out.push(c);
+    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 0x3f));
+    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
+    else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 0x3f), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
+  }
+  return Uint8Array.from(out);
+}

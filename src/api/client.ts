@@ -1,0 +1,358 @@
+// The one door to the store's REST API: addresses under "/api/v1/", the common
+// headers, the 20 s limit, answer decoding and the mapping of failures.
+
+import { charsetFor, decodeBytes, encodeUtf8 } from './charset';
+import { Json, JsonDouble, JsonObject, isJsonObject, jsonEntries, parseJson, writeJson } from './json';
+import { JsonTypeError, jsonTypeName, textForm } from './read';
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  url: string;
+  /** In sending order. */
+  headers: [string, string][];
+  body: Uint8Array | null;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header look-up by name, case-insensitive; null when absent. */
+  header(name: string): string | null;
+  body: Uint8Array;
+}
+
+/** The platform HTTP client every request goes through. */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** The fetch-based client. Reads the global fetch when it sends, so tests can put another in place. */
+export const fetchHttpClient: HttpClient = {
+  async send(request) {
+    const res = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body as BodyInit | null,
+    });
+    const buf = await res.arrayBuffer();
+    return {
+      status: res.status,
+      header: (name) => res.headers.get(name),
+      body: new Uint8Array(buf),
+    };
+  },
+};
+
+const OFFLINE_TEXT = 'You appear to be offline. Check your connection and try again.';
+
+/** No complete answer: any failure from building the request to receiving the whole answer. */
+export class OfflineException extends Error {
+  constructor() {
+    super(OFFLINE_TEXT);
+    this.name = 'OfflineException';
+  }
+  override toString(): string {
+    return OFFLINE_TEXT;
+  }
+}
+
+/** The store answered with a status outside 200 to 299. */
+export class ApiException extends Error {
+  constructor(
+    readonly status: number,
+    override readonly message: string,
+    readonly errors: Map<string, string[]>,
+    readonly body: JsonObject,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  /** The text screens show: the first field message, else the message. */
+  get firstError(): string {
+    for (const msgs of this.errors.values()) if (msgs.length > 0) return msgs[0];
+    return this.message;
+  }
+
+  override toString(): string {
+    return this.firstError;
+  }
+}
+
+/** The text a screen shows for a failed call. */
+export function errorText(e: unknown): string {
+  if (e instanceof ApiException) return e.firstError;
+  if (e instanceof Error) return e.toString === Error.prototype.toString ? e.message : e.toString();
+  return String(e);
+}
+
+export function fixedMessage(status: number): string {
+  switch (status) {
+    case 401:
+      return 'Please sign in again.';
+    case 403:
+      return 'You are not allowed to do that.';
+    case 404:
+      return 'That could not be found.';
+    case 429:
+      return 'Too many requests. Please wait a moment.';
+  }
+  return status >= 500 ? 'The store is having trouble right now. Please try again.' : 'Something went wrong.';
+}
+
+export class PathSegmentError extends Error {
+  constructor(value: string) {
+    super(`Not a valid path segment: ${JSON.stringify(value)}`);
+    this.name = 'PathSegmentError';
+  }
+}
+
+/**
+ * One value as one path segment: "/" and every other reserved character encoded, and
+ * the empty text, "." and ".." refused, so an outside value can never reach another endpoint.
+ */
+export function seg(value: string | number): string {
+  const s = typeof value === 'number' ? String(value) : value;
+  if (s === '' || s === '.' || s === '..') throw new PathSegmentError(s);
+  return encodeURIComponent(s);
+}
+
+export type QueryValue = string | number | boolean | JsonDouble | null | undefined;
+export type Query = Record<string, QueryValue> | [string, QueryValue][];
+
+const TIMEOUT_MS = 20_000;
+
+export class ApiClient {
+  token: string | null = null;
+  cartToken: string | null = null;
+  onUnauthorized: (() => unknown) | null = null;
+
+  constructor(
+    readonly client: HttpClient,
+    readonly baseUrl: string,
+  ) {}
+
+  get(path: string, opts: { query?: Query; headers?: Record<string, string> } = {}): Promise<JsonObject> {
+    return this._send(() => this._start('GET', this.uri(path, opts.query), opts.headers, null));
+  }
+
+  post(path: string, body?: JsonObject, headers?: Record<string, string>): Promise<JsonObject> {
+    return this._send(() => this._start('POST', this.uri(path), headers, encodeUtf8(writeJson(body ?? {}))));
+  }
+
+  put(path: string, body: JsonObject): Promise<JsonObject> {
+    return this._send(() => this._start('PUT', this.uri(path), undefined, encodeUtf8(writeJson(body))));
+  }
+
+  patch(path: string, body: JsonObject): Promise<JsonObject> {
+    return this._send(() => this._start('PATCH', this.uri(path), undefined, encodeUtf8(writeJson(body))));
+  }
+
+  delete(path: string, body?: JsonObject): Promise<JsonObject> {
+    return this._send(() => this._start('DELETE', this.uri(path), undefined, body === undefined ? null : encodeUtf8(writeJson(body))));
+  }
+
+  postMultipart(path: string, fields: Map<string, string> | Record<string, string>, files: [string, string, Uint8Array][]): Promise<JsonObject> {
+    return this._send(() => {
+      const form = buildMultipart(fields instanceof Map ? [...fields] : Object.entries(fields), files);
+      const headers = this._headers().filter(([k]) => k !== 'Content-Type');
+      headers.push(['Content-Type', `multipart/form-data; boundary=${form.boundary}`]);
+      return this.client.send({ method: 'POST', url: this.uri(path), headers, body: form.body });
+    });
+  }
+
+  /** The request address for a path under "/api/v1/" and an optional query. */
+  uri(path: string, query?: Query): string {
+    const origin = parseOrigin(this.baseUrl);
+    let url = origin.origin + encodePath(origin.path + '/api/v1/' + path);
+    const pairs: string[] = [];
+    const entries = query === undefined ? [] : Array.isArray(query) ? query : Object.entries(query);
+    for (const [k, v] of entries) {
+      if (v === null || v === undefined || v === '') continue;
+      const value = v === true ? '1' : v === false ? '0' : textForm(v as Json);
+      pairs.push(formEncode(k) + '=' + formEncode(value));
+    }
+    if (pairs.length > 0) url += '?' + pairs.join('&');
+    return url;
+  }
+
+  _headers(extra?: Record<string, string>): [string, string][] {
+    const h: [string, string][] = [
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+      ['X-Requested-With', 'BazaarLumeApp'],
+    ];
+    if (this.token !== null) h.push(['Authorization', 'Bearer ' + this.token]);
+    if (this.cartToken !== null) h.push(['X-Cart-Token', this.cartToken]);
+    if (extra) {
+      for (const [k, v] of Object.entries(extra)) {
+        const at = h.findIndex(([name]) => name.toLowerCase() === k.toLowerCase());
+        if (at >= 0) h[at] = [h[at][0], v];
+        else h.push([k, v]);
+      }
+    }
+    return h;
+  }
+
+  private _start(method: HttpRequest['method'], url: string, extra: Record<string, string> | undefined, body: Uint8Array | null): Promise<HttpResponse> {
+    return this.client.send({ method, url, headers: this._headers(extra), body });
+  }
+
+  async _send(start: () => Promise<HttpResponse>): Promise<JsonObject> {
+    let res: HttpResponse;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const limit = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('timeout')), TIMEOUT_MS);
+      });
+      // Built at once (the headers are those of this moment); not cancelled at the
+      // limit: whatever arrives later is ignored.
+      const exchange = start();
+      exchange.catch(() => undefined);
+      res = await Promise.race([exchange, limit]);
+    } catch {
+      throw new OfflineException();
+    } finally {
+      clearTimeout(timer);
+    }
+    const json = readAnswer(res);
+    if (res.status >= 200 && res.status <= 299) return json;
+    if (res.status === 401 && this.token !== null && this.onUnauthorized) {
+      try {
+        const r = this.onUnauthorized();
+        if (r instanceof Promise) r.catch(() => undefined);
+      } catch {
+        // The session is ended on the device whatever happens here.
+      }
+    }
+    const errors = new Map<string, string[]>();
+    const rawErrors = json['errors'];
+    if (isJsonObject(rawErrors)) {
+      for (const [field, msgs] of jsonEntries(rawErrors)) {
+        if (!Array.isArray(msgs)) throw new JsonTypeError('a list', jsonTypeName(msgs), 'errors');
+        errors.set(field, msgs.map(textForm));
+      }
+    }
+    const msg = json['message'];
+    if (msg !== null && msg !== undefined && typeof msg !== 'string') throw new JsonTypeError('a text', jsonTypeName(msg), 'message');
+    throw new ApiException(res.status, typeof msg === 'string' ? msg : fixedMessage(res.status), errors, json);
+  }
+
+  /** Points addresses on "localhost" or "127.0.0.1" at the API origin's scheme, host and port. */
+  fixUrl(address: string | null | undefined): string | null {
+    if (address === null || address === undefined || address === '') return null;
+    const m = ABSOLUTE.exec(address);
+    if (!m) return address;
+    const host = m[3].toLowerCase();
+    if (host !== 'localhost' && host !== '127.0.0.1') return address;
+    const origin = parseOrigin(this.baseUrl);
+    return origin.origin + (m[5] ?? '');
+  }
+}
+
+// scheme "://" [userinfo "@"] host [":" port] rest
+const ABSOLUTE = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:([^@/?#]*)@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?([/?#].*)?$/;
+
+interface Origin {
+  /** scheme://host[:port], the port only when not the scheme's default. */
+  origin: string;
+  path: string;
+}
+
+const originCache = new Map<string, Origin>();
+
+function parseOrigin(base: string): Origin {
+  const hit = originCache.get(base);
+  if (hit) return hit;
+  const m = ABSOLUTE.exec(base);
+  if (!m) throw new Error('Bad API origin');
+  const scheme = m[1].toLowerCase();
+  const port = m[4];
+  const defaultPort = (scheme === 'https' && port === '443') || (scheme === 'http' && port === '80');
+  const path = (m[5] ?? '').replace(/[?#].*$/, '').replace(/\/+$/, '');
+  const o = { origin: `${scheme}://${m[3].toLowerCase()}${port && !defaultPort ? ':' + port : ''}`, path };
+  originCache.set(base, o);
+  return o;
+}
+
+const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+
+/** Percent-encodes what a URL path does not allow; existing %XX escapes are kept. */
+export function encodePath(p: string): string {
+  let out = '';
+  for (let i = 0; i < p.length; i++) {
+    const c = p[i];
+    if (PATH_SAFE.test(c)) out += c;
+    else if (c === '%' && /^[0-9A-Fa-f]{2}$/.test(p.slice(i + 1, i + 3))) out += c;
+    else {
+      const code = p.codePointAt(i)!;
+      const ch = String.fromCodePoint(code);
+      if (ch.length === 2) i++;
+      for (const b of encodeUtf8(ch)) out += '%' + b.toString(16).toUpperCase().padStart(2, '0');
+    }
+  }
+  return out;
+}
+
+/** Form encoding: UTF-8 percent-encoded except letters, digits and -._~, a space as "+". */
+export function formEncode(s: string): string {
+  let out = '';
+  for (const b of encodeUtf8(s)) {
+    if ((b >= 48 && b <= 57) || (b >= 65 && b <= 90) || (b >= 97 && b <= 122) || b === 45 || b === 46 || b === 95 || b === 126) out += String.fromCharCode(b);
+    else if (b === 32) out += '+';
+    else out += '%' + b.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}
+
+/** The answer object: the decoded body when it is a JSON object, else an empty object. */
+export function readAnswer(res: HttpResponse): JsonObject {
+  try {
+    const text = decodeBytes(res.body, charsetFor(res.header('content-type')));
+    if (text.length === 0) return {};
+    const v = parseJson(text);
+    return isJsonObject(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+// Header values must not be broken by a quote, CR or LF in a name.
+function escapeFormName(s: string): string {
+  return s.replace(/\r\n|\r|\n/g, '%0D%0A').replace(/"/g, '%22');
+}
+
+export function buildMultipart(fields: [string, string][], files: [string, string, Uint8Array][], boundary = makeBoundary()): { boundary: string; body: Uint8Array } {
+  const parts: Uint8Array[] = [];
+  const crlf = '\r\n';
+  for (const [name, value] of fields) {
+    parts.push(encodeUtf8(`--${boundary}${crlf}Content-Disposition: form-data; name="${escapeFormName(name)}"${crlf}${crlf}`));
+    parts.push(encodeUtf8(value));
+    parts.push(encodeUtf8(crlf));
+  }
+  for (const [field, filename, bytes] of files) {
+    parts.push(
+      encodeUtf8(
+        `--${boundary}${crlf}Content-Type: application/octet-stream${crlf}Content-Disposition: form-data; name="${escapeFormName(field)}"; filename="${escapeFormName(filename)}"${crlf}${crlf}`,
+      ),
+    );
+    parts.push(bytes);
+    parts.push(encodeUtf8(crlf));
+  }
+  parts.push(encodeUtf8(`--${boundary}--${crlf}`));
+  let len = 0;
+  for (const p of parts) len += p.length;
+  const body = new Uint8Array(len);
+  let at = 0;
+  for (const p of parts) {
+    body.set(p, at);
+    at += p.length;
+  }
+  return { boundary, body };
+}
+
+function makeBoundary(): string {
+  const chars = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+  let s = 'bazaarlume-boundary-';
+  for (let i = 0; i < 32; i++) s += chars[Math.floor(Math.random() * chars.length)];
+  return s;
+}
