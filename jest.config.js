@@ -1,0 +1,23 @@
+// Two projects: the app's code under the jest-expo preset, and the suites that drive real
+// sockets under plain Node (the preset's React Native set-up stalls streamed fetch bodies).
+const nodeSuites = ['<rootDir>/src/api/client_http.test.ts'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', ...nodeSuites.map((s) => s.replace('<rootDir>', ''))],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@shopify/flash-list|@material/material-color-utilities))',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeSuites,
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};
