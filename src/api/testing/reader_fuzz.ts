@@ -1,6 +1,6 @@
 // Property checks for record readers: any JSON at all, and mutations of a valid
 // fixture, either read into a record or fail with the JSON type or format error.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Json, JsonDouble, JsonObject, isJsonObject, jsonEntries, jsonObject, parseJson } from '../json';
 import { JsonFormatError, JsonTypeError } from '../read';

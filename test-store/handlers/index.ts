@@ -1,0 +1,8 @@
+// Every handler of the test store. Each area keeps its routes in a file of its own.
+import type { Route } from '../router';
+
+import { configRoutes } from './config';
+import { imageRoutes } from './images';
+
+export const routes: Route[] = [...configRoutes];
+export { imageRoutes };
