@@ -1,0 +1,200 @@
+// In-memory stand-ins for the device, for tests (and anything else that must play the device).
+
+import {
+  type AppLock,
+  type AppleSignIn,
+  AppServices,
+  DEFAULT_VERSION,
+  type LinkSource,
+  type ReviewPrompt,
+  type SocialAuth,
+  SocialCancelled,
+  type Unsubscribe,
+} from './device';
+import type { KeyValueStore, StoreKey } from './key_value_store';
+
+export interface FakeWrite {
+  key: StoreKey;
+  /** null for a delete. */
+  value: string | null;
+}
+
+interface Failure {
+  error: Error;
+  /** null: every key. */
+  key: StoreKey | null;
+}
+
+/** A store in memory that records its writes in order and fails on request. */
+export class FakeKeyValueStore implements KeyValueStore {
+  /** Every write that took effect, oldest first. */
+  readonly writes: FakeWrite[] = [];
+  /** Every key read, oldest first (failed reads included). */
+  readonly reads: StoreKey[] = [];
+  private readonly _entries = new Map<StoreKey, string>();
+  private _readFailure: Failure | null = null;
+  private _writeFailure: Failure | null = null;
+
+  constructor(initial: Partial<Record<StoreKey, string>> = {}) {
+    for (const [k, v] of Object.entries(initial) as [StoreKey, string | undefined][]) {
+      if (v !== undefined) this._entries.set(k, v);
+    }
+  }
+
+  async read(key: StoreKey): Promise<string | null> {
+    this.reads.push(key);
+    const f = this._readFailure;
+    if (f && (f.key === null || f.key === key)) throw f.error;
+    return this._entries.get(key) ?? null;
+  }
+
+  async write(key: StoreKey, value: string | null): Promise<void> {
+    const f = this._writeFailure;
+    if (f && (f.key === null || f.key === key)) throw f.error;
+    if (value === null) this._entries.delete(key);
+    else this._entries.set(key, value);
+    this.writes.push({ key, value });
+  }
+
+  delete(key: StoreKey): Promise<void> {
+    return this.write(key, null);
+  }
+
+  /** The value held now, without recording a read. */
+  peek(key: StoreKey): string | null {
+    return this._entries.get(key) ?? null;
+  }
+
+  /** Reads (of `key`, or of every key) reject with `error` until `heal`. */
+  failReads(error: Error = new Error('storage read failed'), key: StoreKey | null = null): void {
+    this._readFailure = { error, key };
+  }
+
+  /** Writes (of `key`, or of every key) reject with `error` and change nothing until `heal`. */
+  failWrites(error: Error = new Error('storage write failed'), key: StoreKey | null = null): void {
+    this._writeFailure = { error, key };
+  }
+
+  heal(): void {
+    this._readFailure = null;
+    this._writeFailure = null;
+  }
+}
+
+/** Answers unlock prompts as told; records the reasons shown. */
+export class FakeLock implements AppLock {
+  available = true;
+  /** The answer of the next prompts; `hold` leaves them open until `answer`. */
+  mode: boolean | 'hold' = true;
+  readonly reasons: string[] = [];
+  private _open: ((ok: boolean) => void)[] = [];
+
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
+  unlock(reason: string): Promise<boolean> {
+    this.reasons.push(reason);
+    const mode = this.mode;
+    if (mode !== 'hold') return Promise.resolve(mode);
+    return new Promise((resolve) => this._open.push(resolve));
+  }
+
+  /** How many prompts are open. */
+  get pending(): number {
+    return this._open.length;
+  }
+
+  /** Closes every open prompt with `ok`. */
+  answer(ok: boolean): void {
+    const open = this._open;
+    this._open = [];
+    for (const resolve of open) resolve(ok);
+  }
+}
+
+export class FakeReviewPrompt implements ReviewPrompt {
+  requests = 0;
+  storeOpens = 0;
+
+  async request(): Promise<void> {
+    this.requests++;
+  }
+
+  async openStore(): Promise<void> {
+    this.storeOpens++;
+  }
+}
+
+/** What a fake sign-in ends in: a result, the user's cancelling, or a failure. */
+export type FakeOutcome<T> = { ok: T } | 'cancel' | Error;
+
+export class FakeSocialAuth implements SocialAuth {
+  googleAvailable = true;
+  appleAvailable = false;
+  googleOutcome: FakeOutcome<string> = { ok: 'google-id-token' };
+  appleOutcome: FakeOutcome<AppleSignIn> = { ok: { identityToken: 'apple-id-token', fullName: null } };
+  /** The client id of every Google sign-in, oldest first. */
+  readonly googleCalls: string[] = [];
+  appleCalls = 0;
+
+  async google(clientId: string): Promise<string> {
+    this.googleCalls.push(clientId);
+    return settle(this.googleOutcome);
+  }
+
+  async apple(): Promise<AppleSignIn> {
+    this.appleCalls++;
+    return settle(this.appleOutcome);
+  }
+}
+
+function settle<T>(outcome: FakeOutcome<T>): T {
+  if (outcome === 'cancel') throw new SocialCancelled();
+  if (outcome instanceof Error) throw outcome;
+  return outcome.ok;
+}
+
+export class FakeLinks implements LinkSource {
+  initialLink: string | null = null;
+  private readonly _listeners = new Set<(link: string) => void>();
+
+  async initial(): Promise<string | null> {
+    return this.initialLink;
+  }
+
+  links(onLink: (link: string) => void): Unsubscribe {
+    // Wrapped, so the same function subscribed twice counts twice.
+    const listener = (link: string) => onLink(link);
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  /** Delivers a link as if it arrived while the app runs. */
+  emit(link: string): void {
+    for (const listener of [...this._listeners]) listener(link);
+  }
+}
+
+export interface FakeDevice {
+  services: AppServices;
+  lock: FakeLock;
+  review: FakeReviewPrompt;
+  social: FakeSocialAuth;
+  links: FakeLinks;
+}
+
+/** An `AppServices` over fakes, with the fakes at hand to steer and inspect. */
+export function fakeAppServices(version: string = DEFAULT_VERSION): FakeDevice {
+  const lock = new FakeLock();
+  const review = new FakeReviewPrompt();
+  const social = new FakeSocialAuth();
+  const links = new FakeLinks();
+  return { services: new AppServices({ version, lock, review, social, links }), lock, review, social, links };
+}
