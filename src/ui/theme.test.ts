@@ -1,0 +1,167 @@
+import { Hct, argbFromHex } from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+
+import {
+  BORDER_GREY,
+  BRAND_BLUE,
+  ERROR_RED,
+  INK,
+  MUTED_GREY,
+  STAR_AMBER,
+  SUCCESS_GREEN,
+  WARNING_AMBER,
+  argbColor,
+  buildTheme,
+  type Brightness,
+} from './theme';
+
+const light = buildTheme('light');
+const dark = buildTheme('dark');
+
+const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
+const hueDistance = (a: number, b: number) => Math.min(Math.abs(a - b), 360 - Math.abs(a - b));
+
+describe('buildTheme', () => {
+  it.each<[Brightness, boolean]>([
+    ['light', false],
+    ['dark', true],
+  ])('builds %p on the toolkit theme of the same brightness', (brightness, isDark) => {
+    const theme = buildTheme(brightness);
+    const base = isDark ? MD3DarkTheme : MD3LightTheme;
+    expect(theme).toMatchObject({ dark: isDark, isV3: true, version: 3, brightness });
+    expect(Object.keys(theme.colors).sort()).toEqual(Object.keys(base.colors).sort());
+    expect(Object.keys(theme.fonts).sort()).toEqual(Object.keys(base.fonts).sort());
+    expect(buildTheme(brightness)).toEqual(theme);
+  });
+
+  it('overrides primary and surface: light primary is the seed, dark primary is not', () => {
+    expect(light.colors.primary).toBe('#2A5FEB');
+    expect(light.colors.primary).toBe(BRAND_BLUE);
+    expect(dark.colors.primary).toBe('#6098FA');
+    expect(light.colors.surface).toBe('#FFFFFF');
+    expect(dark.colors.surface).toBe('#111215');
+  });
+
+  it('keeps the dark page, surface and card apart', () => {
+    expect(dark.colors.background).toBe('#0B0B0D');
+    expect(dark.components.card.background).toBe('#141417');
+    expect(new Set([dark.colors.background, dark.colors.surface, dark.components.card.background]).size).toBe(3);
+  });
+
+  it("generates the rest of the scheme from the brand blue, not the toolkit's purple", () => {
+    const seedHue = hue(BRAND_BLUE);
+    for (const theme of [light, dark]) {
+      for (const role of ['primaryContainer', 'secondaryContainer', 'inversePrimary', 'surfaceVariant'] as const) {
+        expect(hueDistance(hue(theme.colors[role]), seedHue)).toBeLessThan(15);
+      }
+    }
+    expect(light.colors.primaryContainer).not.toBe(MD3LightTheme.colors.primaryContainer);
+    // Light and dark roles come from the same palettes: a light container is the dark "on container".
+    expect(dark.colors.onPrimaryContainer).toBe(light.colors.primaryContainer);
+  });
+
+  it.each<[string, (b: Brightness) => unknown, unknown, unknown]>([
+    ['page background', (b) => buildTheme(b).colors.background, '#FFFFFF', '#0B0B0D'],
+    ['top bar background', (b) => buildTheme(b).components.appBar.background, '#FFFFFF', '#0B0B0D'],
+    ['top bar text', (b) => buildTheme(b).components.appBar.foreground, '#0F1115', '#FFFFFF'],
+    ['top bar title colour', (b) => buildTheme(b).components.appBar.title.color, '#0F1115', '#FFFFFF'],
+    ['input fill', (b) => buildTheme(b).components.input.fill, '#FFFFFF', '#18181B'],
+    ['input border', (b) => buildTheme(b).components.input.borderColor, '#E4E4E7', 'rgba(255, 255, 255, 0.24)'],
+    ['input focus', (b) => buildTheme(b).components.input.focusedBorderColor, '#2A5FEB', '#6098FA'],
+    ['outlined button border', (b) => buildTheme(b).components.outlinedButton.borderColor, '#E4E4E7', 'rgba(255, 255, 255, 0.24)'],
+    ['card', (b) => buildTheme(b).components.card.background, '#FFFFFF', '#141417'],
+    ['card border', (b) => buildTheme(b).components.card.borderColor, '#E4E4E7', 'rgba(255, 255, 255, 0.12)'],
+    ['divider', (b) => buildTheme(b).components.divider.color, '#E4E4E7', 'rgba(255, 255, 255, 0.12)'],
+    ['bottom bar', (b) => buildTheme(b).components.navigationBar.background, '#FFFFFF', '#0B0B0D'],
+    ['bottom bar indicator', (b) => buildTheme(b).components.navigationBar.indicatorColor, 'rgba(42, 95, 235, 0.12)', 'rgba(96, 152, 250, 0.12)'],
+  ])('%s', (_name, pick, lightValue, darkValue) => {
+    expect(pick('light')).toBe(lightValue);
+    expect(pick('dark')).toBe(darkValue);
+  });
+
+  it('sets the same shapes in both forms', () => {
+    expect(light.components).toMatchObject({
+      appBar: { elevation: 0, scrolledElevation: 0.5, surfaceTint: 'transparent', centerTitle: false },
+      input: {
+        filled: true,
+        padding: 14,
+        borderRadius: 12,
+        focusedBorderWidth: 2,
+        errorBorderColor: ERROR_RED,
+        errorBorderWidth: 1,
+        floatingLabel: 'auto',
+        floatingLabelAlign: 'start',
+        dense: false,
+      },
+      filledButton: { minHeight: 52, fullWidth: true, borderRadius: 14, label: { fontSize: 16, fontWeight: '600' } },
+      outlinedButton: { minHeight: 52, fullWidth: true, borderRadius: 14, label: { fontSize: 16, fontWeight: '600' } },
+      chip: { borderRadius: 999 },
+      card: { elevation: 0, margin: 0, borderRadius: 16, borderWidth: 1 },
+      divider: { space: 1 },
+      navigationBar: { height: 68, surfaceTint: 'transparent', label: { fontWeight: '600' } },
+      snackbar: { floating: true, borderRadius: 12 },
+    });
+    const shapes = (b: Brightness) => {
+      const c = buildTheme(b).components;
+      return [c.chip, c.snackbar, c.card.borderRadius, c.input.borderRadius, c.filledButton, c.navigationBar.height];
+    };
+    expect(shapes('dark')).toEqual(shapes('light'));
+  });
+
+  it('changes the three text styles and titles the top bar from the generated large title', () => {
+    for (const theme of [light, dark]) {
+      expect(theme.fonts.headlineSmall).toMatchObject({ fontWeight: '700', letterSpacing: -0.4 });
+      expect(theme.fonts.titleLarge).toMatchObject({ fontWeight: '700', letterSpacing: -0.3 });
+      expect(theme.fonts.titleMedium.fontWeight).toBe('600');
+      expect(theme.fonts.bodyMedium).toEqual(MD3LightTheme.fonts.bodyMedium);
+      expect(theme.components.appBar.title).toMatchObject({
+        fontWeight: '700',
+        fontSize: 20,
+        letterSpacing: MD3LightTheme.fonts.titleLarge.letterSpacing,
+      });
+      expect(theme.components.navigationBar.label).toMatchObject({
+        fontSize: MD3LightTheme.fonts.labelSmall.fontSize,
+        fontWeight: '600',
+      });
+    }
+  });
+
+  it('gives the toolkit opaque elevation colours that lean further to the primary at each level', () => {
+    for (const theme of [light, dark]) {
+      const { level0, ...levels } = theme.colors.elevation;
+      expect(level0).toBe('transparent');
+      const values = Object.values(levels);
+      for (const v of values) expect(v).toMatch(/^#[0-9A-F]{6}$/);
+      const primary = argbFromHex(theme.colors.primary);
+      const distance = (hex: string) =>
+        [16, 8, 0].reduce((sum, shift) => sum + Math.abs(((argbFromHex(hex) >>> shift) & 0xff) - ((primary >>> shift) & 0xff)), 0);
+      const distances = values.map(distance);
+      for (let i = 1; i < distances.length; i++) expect(distances[i]).toBeLessThan(distances[i - 1]);
+      expect(distance(values[0])).toBeLessThan(distance(theme.colors.surface));
+    }
+  });
+});
+
+describe('fixed colours', () => {
+  it.each([
+    [BRAND_BLUE, '#2A5FEB'],
+    [ERROR_RED, '#DC2626'],
+    [STAR_AMBER, '#F59E0B'],
+    [MUTED_GREY, '#71717A'],
+    [BORDER_GREY, '#E4E4E7'],
+    [INK, '#0F1115'],
+    [WARNING_AMBER, '#B45309'],
+    [SUCCESS_GREEN, '#047857'],
+  ])('%p is %p', (value, hex) => {
+    expect(value).toBe(hex);
+  });
+
+  it.each([
+    [0xff2a5feb, '#2A5FEB'],
+    [0xff000000, '#000000'],
+    [0x3dffffff, 'rgba(255, 255, 255, 0.239)'],
+    [0x00000000, 'rgba(0, 0, 0, 0)'],
+  ])('argbColor(%p) is %p', (argb, text) => {
+    expect(argbColor(argb)).toBe(text);
+  });
+});

@@ -1,0 +1,277 @@
+// The app's one look, in a light and a dark form, and the colours that mean something.
+
+import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
+import type { TextStyle } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export type Brightness = 'light' | 'dark';
+
+/** A colour given as 0xAARRGGBB, as React Native takes it. */
+export function argbColor(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase();
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+/** A colour as rgba() at the given opacity (0 to 1). */
+function withOpacity(argb: number, opacity: number): string {
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
+}
+
+// ---- Colours with a meaning: the same in every view and in both forms ----
+
+const SEED = 0xff2a5feb;
+const WHITE = 0xffffffff;
+
+/** Brand blue: the seed, the light primary colour, "Price on request". */
+export const BRAND_BLUE = argbColor(SEED);
+/** Errors and reductions: error messages, the reduced price, the discount badge, a saved heart. */
+export const ERROR_RED = argbColor(0xffdc2626);
+/** Filled and half stars. */
+export const STAR_AMBER = argbColor(0xfff59e0b);
+/** Secondary text: subtitles, hints, former prices, rating counts, brand names on cards. */
+export const MUTED_GREY = argbColor(0xff71717a);
+/** Borders and empty stars. */
+export const BORDER_GREY = argbColor(0xffe4e4e7);
+/** Near-black ink: the light top bar's text, the "Sold out" badge, an unsaved heart. */
+export const INK = argbColor(0xff0f1115);
+/** Waiting, warnings, cash to collect, low stock. */
+export const WARNING_AMBER = argbColor(0xffb45309);
+/** Done, paid, in stock, credit. */
+export const SUCCESS_GREEN = argbColor(0xff047857);
+/** Information and statuses in progress. */
+export const INFO_BLUE = argbColor(0xff0369a1);
+export const PALE_AMBER = argbColor(0xfffffbeb);
+export const PALE_GREEN = argbColor(0xffecfdf5);
+export const PALE_BLUE = argbColor(0xfff0f9ff);
+export const PALE_RED = argbColor(0xfffef2f2);
+export const PALE_GREY = argbColor(0xfff4f4f5);
+/** Text on pale amber. */
+export const DARK_AMBER = argbColor(0xff78350f);
+/** Text on pale grey. */
+export const DARK_GREY = argbColor(0xff52525b);
+/** Light page and tile backgrounds. */
+export const PAGE_GREY = argbColor(0xfff6f7f9);
+/** Cards in the dark form. */
+export const DARK_CARD = argbColor(0xff18181b);
+
+// ---- Component settings that the shared views apply ----
+
+export type TitleStyle = TextStyle & { fontSize: number; fontWeight: TextStyle['fontWeight']; color: string };
+
+export type ThemeComponents = {
+  appBar: {
+    background: string;
+    foreground: string;
+    elevation: number;
+    /** While content scrolls under the bar. */
+    scrolledElevation: number;
+    surfaceTint: string;
+    centerTitle: boolean;
+    title: TitleStyle;
+  };
+  input: {
+    filled: boolean;
+    fill: string;
+    padding: number;
+    borderRadius: number;
+    borderColor: string;
+    borderWidth: number;
+    focusedBorderColor: string;
+    focusedBorderWidth: number;
+    errorBorderColor: string;
+    errorBorderWidth: number;
+    floatingLabel: 'auto';
+    floatingLabelAlign: 'start';
+    dense: boolean;
+  };
+  filledButton: ButtonLook;
+  outlinedButton: ButtonLook & { borderColor: string; borderWidth: number };
+  chip: { borderRadius: number };
+  card: {
+    background: string;
+    elevation: number;
+    margin: number;
+    borderRadius: number;
+    borderColor: string;
+    borderWidth: number;
+  };
+  divider: { color: string; space: number };
+  navigationBar: {
+    height: number;
+    background: string;
+    surfaceTint: string;
+    indicatorColor: string;
+    label: TextStyle;
+  };
+  snackbar: { floating: boolean; borderRadius: number };
+};
+
+export type ButtonLook = {
+  minHeight: number;
+  fullWidth: boolean;
+  borderRadius: number;
+  label: TextStyle & { fontSize: number; fontWeight: TextStyle['fontWeight'] };
+};
+
+export type AppTheme = MD3Theme & { brightness: Brightness; components: ThemeComponents };
+
+type FormColours = {
+  primary: number;
+  surface: number;
+  page: number;
+  barText: string;
+  inputFill: string;
+  border: string;
+  card: string;
+  cardBorder: string;
+};
+
+const FORMS: Record<Brightness, FormColours> = {
+  light: {
+    primary: SEED,
+    surface: WHITE,
+    page: WHITE,
+    barText: INK,
+    inputFill: argbColor(WHITE),
+    border: BORDER_GREY,
+    card: argbColor(WHITE),
+    cardBorder: BORDER_GREY,
+  },
+  dark: {
+    primary: 0xff6098fa,
+    surface: 0xff111215,
+    page: 0xff0b0b0d,
+    barText: argbColor(WHITE),
+    inputFill: argbColor(0xff18181b),
+    border: withOpacity(WHITE, 0.24),
+    card: argbColor(0xff141417),
+    cardBorder: withOpacity(WHITE, 0.12),
+  },
+};
+
+// Surface tint per elevation level, as the toolkit's own themes blend it.
+const ELEVATION_TINT = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
+
+function blend(under: number, over: number, amount: number): string {
+  const mix = (shift: number) =>
+    Math.round(((under >>> shift) & 0xff) * (1 - amount) + ((over >>> shift) & 0xff) * amount);
+  return argbColor((0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0);
+}
+
+function colors(scheme: DynamicScheme, form: FormColours): MD3Theme['colors'] {
+  const c = (argb: number) => argbColor(argb);
+  const [l1, l2, l3, l4, l5] = ELEVATION_TINT.map((a) => blend(form.surface, form.primary, a));
+  return {
+    primary: c(form.primary),
+    primaryContainer: c(scheme.primaryContainer),
+    secondary: c(scheme.secondary),
+    secondaryContainer: c(scheme.secondaryContainer),
+    tertiary: c(scheme.tertiary),
+    tertiaryContainer: c(scheme.tertiaryContainer),
+    surface: c(form.surface),
+    surfaceVariant: c(scheme.surfaceVariant),
+    surfaceDisabled: withOpacity(scheme.onSurface, 0.12),
+    background: c(form.page),
+    error: c(scheme.error),
+    errorContainer: c(scheme.errorContainer),
+    onPrimary: c(scheme.onPrimary),
+    onPrimaryContainer: c(scheme.onPrimaryContainer),
+    onSecondary: c(scheme.onSecondary),
+    onSecondaryContainer: c(scheme.onSecondaryContainer),
+    onTertiary: c(scheme.onTertiary),
+    onTertiaryContainer: c(scheme.onTertiaryContainer),
+    onSurface: c(scheme.onSurface),
+    onSurfaceVariant: c(scheme.onSurfaceVariant),
+    onSurfaceDisabled: withOpacity(scheme.onSurface, 0.38),
+    onError: c(scheme.onError),
+    onErrorContainer: c(scheme.onErrorContainer),
+    onBackground: c(scheme.onBackground),
+    outline: c(scheme.outline),
+    outlineVariant: c(scheme.outlineVariant),
+    inverseSurface: c(scheme.inverseSurface),
+    inverseOnSurface: c(scheme.inverseOnSurface),
+    inversePrimary: c(scheme.inversePrimary),
+    shadow: c(scheme.shadow),
+    scrim: c(scheme.scrim),
+    backdrop: withOpacity(scheme.neutralVariantPalette.tone(20), 0.4),
+    elevation: { level0: 'transparent', level1: l1, level2: l2, level3: l3, level4: l4, level5: l5 },
+  };
+}
+
+/** The complete theme for one brightness; the same input always gives an equal theme. */
+export function buildTheme(brightness: Brightness): AppTheme {
+  const dark = brightness === 'dark';
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const form = FORMS[brightness];
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), dark, 0);
+  const palette = colors(scheme, form);
+  const generated = base.fonts;
+
+  const fonts: MD3Theme['fonts'] = {
+    ...generated,
+    headlineSmall: { ...generated.headlineSmall, fontWeight: '700', letterSpacing: -0.4 },
+    titleLarge: { ...generated.titleLarge, fontWeight: '700', letterSpacing: -0.3 },
+    titleMedium: { ...generated.titleMedium, fontWeight: '600' },
+  };
+
+  const buttonLook: ButtonLook = {
+    minHeight: 52,
+    fullWidth: true,
+    borderRadius: 14,
+    label: { fontSize: 16, fontWeight: '600' },
+  };
+
+  const components: ThemeComponents = {
+    appBar: {
+      background: palette.background,
+      foreground: form.barText,
+      elevation: 0,
+      scrolledElevation: 0.5,
+      surfaceTint: 'transparent',
+      centerTitle: false,
+      // The generated large title, before this theme's letter spacing.
+      title: { ...generated.titleLarge, fontWeight: '700', fontSize: 20, color: form.barText },
+    },
+    input: {
+      filled: true,
+      fill: form.inputFill,
+      padding: 14,
+      borderRadius: 12,
+      borderColor: form.border,
+      borderWidth: 1,
+      focusedBorderColor: palette.primary,
+      focusedBorderWidth: 2,
+      errorBorderColor: ERROR_RED,
+      errorBorderWidth: 1,
+      floatingLabel: 'auto',
+      floatingLabelAlign: 'start',
+      dense: false,
+    },
+    filledButton: buttonLook,
+    outlinedButton: { ...buttonLook, borderColor: form.border, borderWidth: 1 },
+    chip: { borderRadius: 999 },
+    card: {
+      background: form.card,
+      elevation: 0,
+      margin: 0,
+      borderRadius: 16,
+      borderColor: form.cardBorder,
+      borderWidth: 1,
+    },
+    divider: { color: form.cardBorder, space: 1 },
+    navigationBar: {
+      height: 68,
+      background: palette.background,
+      surfaceTint: 'transparent',
+      indicatorColor: withOpacity(form.primary, 0.12),
+      label: { ...fonts.labelSmall, fontWeight: '600' },
+    },
+    snackbar: { floating: true, borderRadius: 12 },
+  };
+
+  return { ...base, dark, colors: palette, fonts, brightness, components };
+}
