@@ -1,8 +1,19 @@
-// Accounts and sessions of the test store. Handlers find the caller with userOf(ctx).
+// Accounts and sessions of the test store. Handlers find the caller with userOf(ctx)
+// and answer "me"-like requests with userJson(account).
 import { randomBytes } from 'node:crypto';
 
-import type { Ctx } from './router';
+import { fail, type Ctx, type Reply } from './router';
 import type { StoreState } from './state';
+
+/** What a staff member may do in the store admin area. */
+export interface StaffFlags {
+  orders: boolean;
+  manageOrders: boolean;
+  products: boolean;
+  chats: boolean;
+  reports: boolean;
+  pos: boolean;
+}
 
 export interface Account {
   id: number;
@@ -15,8 +26,15 @@ export interface Account {
   canPos: boolean;
   isRider: boolean;
   isSeller: boolean;
+  /** Minor units. */
   storeCredit: number;
   loyaltyPoints: number;
+  customerGroup: string | null;
+  staff: StaffFlags | null;
+  /** The invite code friends enter when they register. */
+  referralCode: string;
+  /** Who invited this account, if anyone. */
+  referredBy: number | null;
 }
 
 export interface AuthArea {
@@ -26,14 +44,26 @@ export interface AuthArea {
   nextId: number;
 }
 
-const SEED_ACCOUNTS: Account[] = [
-  { id: 1, name: 'Camille Martin', email: 'camille@example.com', password: 'secret123', phone: '+33 6 12 34 56 78', emailVerified: true, isAdmin: false, canPos: false, isRider: false, isSeller: false, storeCredit: 1500, loyaltyPoints: 320 },
-  { id: 2, name: 'Alex Admin', email: 'admin@example.com', password: 'secret123', phone: null, emailVerified: true, isAdmin: true, canPos: true, isRider: false, isSeller: false, storeCredit: 0, loyaltyPoints: 0 },
+const ALL_STAFF: StaffFlags = { orders: true, manageOrders: true, products: true, chats: true, reports: true, pos: true };
+const TILL_ONLY: StaffFlags = { orders: false, manageOrders: false, products: false, chats: false, reports: false, pos: true };
+
+type Seed = Omit<Account, 'customerGroup' | 'staff' | 'referredBy'> & Partial<Pick<Account, 'customerGroup' | 'staff'>>;
+
+const SEED: Seed[] = [
+  { id: 1, name: 'Camille Martin', email: 'camille@example.com', password: 'secret123', phone: '+33 6 12 34 56 78', emailVerified: true, isAdmin: false, canPos: false, isRider: false, isSeller: false, storeCredit: 1500, loyaltyPoints: 320, customerGroup: 'Friends of the shop', referralCode: 'CAMILLE10' },
+  { id: 2, name: 'Alex Admin', email: 'admin@example.com', password: 'secret123', phone: null, emailVerified: true, isAdmin: true, canPos: true, isRider: false, isSeller: false, storeCredit: 0, loyaltyPoints: 0, staff: ALL_STAFF, referralCode: 'ALEX10' },
+  { id: 3, name: 'Rui Costa', email: 'rider@example.com', password: 'secret123', phone: '+33 6 98 76 54 32', emailVerified: true, isAdmin: false, canPos: false, isRider: true, isSeller: false, storeCredit: 0, loyaltyPoints: 0, referralCode: 'RUI10' },
+  { id: 4, name: 'Nora Lind', email: 'seller@example.com', password: 'secret123', phone: null, emailVerified: true, isAdmin: false, canPos: false, isRider: false, isSeller: true, storeCredit: 0, loyaltyPoints: 0, referralCode: 'NORA10' },
+  { id: 5, name: 'Chloé Petit', email: 'cashier@example.com', password: 'secret123', phone: null, emailVerified: true, isAdmin: false, canPos: true, isRider: false, isSeller: false, storeCredit: 0, loyaltyPoints: 0, staff: TILL_ONLY, referralCode: 'CHLOE10' },
 ];
+
+function seedAccount(s: Seed): Account {
+  return { customerGroup: null, referredBy: null, ...s, staff: s.staff ? { ...s.staff } : null };
+}
 
 export function authArea(state: StoreState): AuthArea {
   return state.area<AuthArea>('auth', () => ({
-    accounts: SEED_ACCOUNTS.map((a) => ({ ...a })),
+    accounts: SEED.map(seedAccount),
     sessions: new Map(),
     nextId: 100,
   }));
@@ -50,6 +80,12 @@ export function openSession(state: StoreState, account: Account): string {
   return token;
 }
 
+/** Ends every session of an account, except the one given. */
+export function closeSessions(state: StoreState, accountId: number, except: string | null = null): void {
+  const sessions = authArea(state).sessions;
+  for (const [token, id] of [...sessions]) if (id === accountId && token !== except) sessions.delete(token);
+}
+
 export function bearer(ctx: Ctx): string | null {
   const h = ctx.header('authorization');
   return h && h.startsWith('Bearer ') ? h.slice(7) : null;
@@ -62,4 +98,80 @@ export function userOf(ctx: Ctx): Account | null {
   const area = authArea(ctx.state);
   const id = area.sessions.get(token);
   return id === undefined ? null : (area.accounts.find((a) => a.id === id) ?? null);
+}
+
+/** The answer to a request that needs a session and has none. */
+export function unauthenticated(): Reply {
+  return fail(401, 'Unauthenticated.');
+}
+
+export function findByEmail(state: StoreState, email: string): Account | null {
+  const want = email.trim().toLowerCase();
+  return authArea(state).accounts.find((a) => a.email.toLowerCase() === want) ?? null;
+}
+
+export function findByReferralCode(state: StoreState, code: string): Account | null {
+  const want = code.trim().toUpperCase();
+  return authArea(state).accounts.find((a) => a.referralCode === want) ?? null;
+}
+
+/** A new shopper account with nothing on it yet. */
+export function createAccount(state: StoreState, name: string, email: string, password: string, referredBy: number | null): Account {
+  const area = authArea(state);
+  const id = area.nextId++;
+  const first = name.split(' ')[0] || 'FRIEND';
+  const account: Account = {
+    id,
+    name,
+    email,
+    password,
+    phone: null,
+    emailVerified: false,
+    isAdmin: false,
+    canPos: false,
+    isRider: false,
+    isSeller: false,
+    storeCredit: 0,
+    loyaltyPoints: 0,
+    customerGroup: null,
+    staff: null,
+    referralCode: `${first.normalize('NFD').replace(/[^A-Za-z]/g, '').toUpperCase() || 'FRIEND'}${id}`,
+    referredBy,
+  };
+  area.accounts.push(account);
+  return account;
+}
+
+export function removeAccount(state: StoreState, account: Account): void {
+  const area = authArea(state);
+  closeSessions(state, account.id);
+  area.accounts = area.accounts.filter((a) => a.id !== account.id);
+}
+
+/** The user as the app reads it. */
+export function userJson(a: Account): Record<string, unknown> {
+  return {
+    id: a.id,
+    name: a.name,
+    email: a.email,
+    phone: a.phone,
+    email_verified: a.emailVerified,
+    store_credit: a.storeCredit,
+    customer_group: a.customerGroup,
+    loyalty_points: a.loyaltyPoints,
+    is_admin: a.isAdmin,
+    can_pos: a.canPos,
+    is_rider: a.isRider,
+    is_seller: a.isSeller,
+    staff: a.staff
+      ? {
+          orders: a.staff.orders,
+          manage_orders: a.staff.manageOrders,
+          products: a.staff.products,
+          chats: a.staff.chats,
+          reports: a.staff.reports,
+          pos: a.staff.pos,
+        }
+      : null,
+  };
 }

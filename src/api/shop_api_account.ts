@@ -1,9 +1,237 @@
+// Signing in and out, the account and its addresses, the store's configuration and
+// pages, notifications, loyalty, support tickets, and the rider's and seller's work.
+
+import { seg } from './client';
+import { JsonObject, jsonEntries, jsonObject } from './json';
+import {
+  AppNotice,
+  InfoPage,
+  LedgerEntry,
+  LoyaltyInfo,
+  RiderDay,
+  SellerOrder,
+  SellerSummary,
+  Ticket,
+} from './models_extra';
+import { Address } from './models_order';
+import { StoreConfig, User } from './models_store';
+import {
+  JsonTypeError,
+  Paged,
+  listOf,
+  strictInt,
+  strictIntOrNone,
+  strictList,
+  strictObject,
+  strictOptionalObject,
+  strictTextOrNone,
+  text,
+} from './read';
 import type { ShopApi } from './shop_api';
 
+/** A new session: its token and the user it belongs to. */
+export interface SignInResult {
+  token: string;
+  user: User;
+}
+
+/** The first page of notices and how many of them the user has not read. */
+export interface NotificationsPage {
+  notices: Paged<AppNotice>;
+  unread: number;
+}
+
+/** The user after redeeming points, and the store credit it brought (minor units). */
+export interface RedeemResult {
+  user: User;
+  credited: number;
+}
+
+/** The seller's ledger and what the store owes them (minor units). */
+export interface SellerPayouts {
+  entries: LedgerEntry[];
+  balance: number;
+}
+
+/**
+ * A session answer. A token that is missing or not a text fails rather than signing in
+ * with a made-up token such as "null".
+ */
+function signedIn(answer: JsonObject): SignInResult {
+  const token = strictTextOrNone(answer['token'], 'token');
+  if (token === null) throw new JsonTypeError('a text', 'null', 'token');
+  return { token, user: User.fromJson(strictObject(answer['user'], 'user')) };
+}
+
+function dataObject(answer: JsonObject): JsonObject {
+  return strictObject(answer['data'], 'data');
+}
+
+/** meta.<key> as a whole number, 0 when "meta" or the key is missing or null. */
+function metaCount(answer: JsonObject, key: string): number {
+  const meta = strictOptionalObject(answer['meta'], 'meta');
+  return (meta === null ? null : strictIntOrNone(meta[key], key)) ?? 0;
+}
+
 export const accountOps = {
-  // Operations are added here as methods with `this: ShopApi`.
-  _accountPlaceholder(this: ShopApi): void {
-    void this;
+  // ---- Sign-in and account ----
+
+  async login(this: ShopApi, email: string, password: string, deviceName: string): Promise<SignInResult> {
+    return signedIn(await this.client.post('auth/login', { email, password, device_name: deviceName }));
+  },
+
+  async register(
+    this: ShopApi,
+    name: string,
+    email: string,
+    password: string,
+    deviceName: string,
+    referralCode: string,
+  ): Promise<SignInResult> {
+    const body: JsonObject = { name, email, password, device_name: deviceName };
+    if (referralCode !== '') body['referral_code'] = referralCode;
+    return signedIn(await this.client.post('auth/register', body));
+  },
+
+  async socialSignIn(
+    this: ShopApi,
+    provider: 'google' | 'apple',
+    idToken: string,
+    deviceName: string,
+    name: string | null,
+    referralCode: string | null,
+  ): Promise<SignInResult> {
+    const body: JsonObject = { provider, id_token: idToken, device_name: deviceName, name };
+    if (referralCode !== null && referralCode !== '') body['referral_code'] = referralCode;
+    return signedIn(await this.client.post('auth/social', body));
+  },
+
+  async forgotPassword(this: ShopApi, email: string): Promise<string> {
+    return text((await this.client.post('auth/forgot-password', { email }))['message']);
+  },
+
+  logout(this: ShopApi): Promise<JsonObject> {
+    return this.client.post('auth/logout');
+  },
+
+  async me(this: ShopApi): Promise<User> {
+    return User.fromJson(dataObject(await this.client.get('me')));
+  },
+
+  async updateProfile(this: ShopApi, email: string, name: string, phone: string | null): Promise<User> {
+    return User.fromJson(dataObject(await this.client.patch('me', { name, email, phone })));
+  },
+
+  changePassword(this: ShopApi, currentPassword: string, password: string): Promise<JsonObject> {
+    return this.client.put('me/password', { current_password: currentPassword, password });
+  },
+
+  deleteAccount(this: ShopApi, password: string): Promise<JsonObject> {
+    return this.client.delete('me', { password });
+  },
+
+  async addresses(this: ShopApi): Promise<Address[]> {
+    return strictList((await this.client.get('addresses'))['data'], 'data').map(Address.fromJson);
+  },
+
+  async saveAddress(this: ShopApi, address: Address): Promise<Address> {
+    const body = jsonObject([...jsonEntries(address.toJson()), ['is_default', address.isDefault]]);
+    const answer = address.id === null ? await this.client.post('addresses', body) : await this.client.put('addresses/' + seg(address.id), body);
+    return Address.fromJson(dataObject(answer));
+  },
+
+  deleteAddress(this: ShopApi, id: number): Promise<JsonObject> {
+    return this.client.delete('addresses/' + seg(id));
+  },
+
+  // ---- Store content, notifications, loyalty and support ----
+
+  async config(this: ShopApi): Promise<StoreConfig> {
+    return StoreConfig.fromJson(await this.client.get('config'));
+  },
+
+  async pages(this: ShopApi): Promise<InfoPage[]> {
+    return listOf((await this.client.get('pages'))['data'], InfoPage.fromJson);
+  },
+
+  async notifications(this: ShopApi): Promise<NotificationsPage> {
+    const answer = await this.client.get('notifications', { query: { page: 1 } });
+    return { notices: Paged.fromJson(answer, AppNotice.fromJson), unread: metaCount(answer, 'unread') };
+  },
+
+  markNotificationsRead(this: ShopApi): Promise<JsonObject> {
+    return this.client.post('notifications/read');
+  },
+
+  async loyalty(this: ShopApi): Promise<LoyaltyInfo> {
+    return LoyaltyInfo.fromJson(dataObject(await this.client.get('loyalty')));
+  },
+
+  async redeemPoints(this: ShopApi, points: number): Promise<RedeemResult> {
+    const answer = await this.client.post('loyalty/redeem', { points });
+    return { user: User.fromJson(dataObject(answer)), credited: strictInt(answer['credited'], 'credited') };
+  },
+
+  async tickets(this: ShopApi): Promise<Ticket[]> {
+    return listOf((await this.client.get('support'))['data'], Ticket.fromJson);
+  },
+
+  async ticket(this: ShopApi, number: string): Promise<Ticket> {
+    return Ticket.fromJson(dataObject(await this.client.get('support/' + seg(number))));
+  },
+
+  async openTicket(
+    this: ShopApi,
+    category: string,
+    email: string | null,
+    message: string,
+    name: string | null,
+    orderNumber: string | null,
+    subject: string,
+  ): Promise<Ticket> {
+    const body = { subject, message, category, order_number: orderNumber, name, email };
+    return Ticket.fromJson(dataObject(await this.client.post('support', body)));
+  },
+
+  async replyTicket(this: ShopApi, number: string, message: string): Promise<Ticket> {
+    return Ticket.fromJson(dataObject(await this.client.post('support/' + seg(number) + '/replies', { message })));
+  },
+
+  // ---- Riders and sellers ----
+
+  async deliveries(this: ShopApi): Promise<RiderDay> {
+    return RiderDay.fromJson(dataObject(await this.client.get('rider/deliveries')));
+  },
+
+  async startDelivery(this: ShopApi, id: number): Promise<RiderDay> {
+    return RiderDay.fromJson(dataObject(await this.client.post('rider/deliveries/' + seg(id) + '/start')));
+  },
+
+  async markDelivered(this: ShopApi, id: number, recipient: string, cash: number | null, note: string | null): Promise<RiderDay> {
+    const answer = await this.client.post('rider/deliveries/' + seg(id) + '/delivered', { recipient, cash, note });
+    return RiderDay.fromJson(dataObject(answer));
+  },
+
+  async markFailed(this: ShopApi, id: number, reason: string): Promise<RiderDay> {
+    return RiderDay.fromJson(dataObject(await this.client.post('rider/deliveries/' + seg(id) + '/failed', { reason })));
+  },
+
+  async sellerSummary(this: ShopApi): Promise<SellerSummary> {
+    return SellerSummary.fromJson(dataObject(await this.client.get('seller/summary')));
+  },
+
+  async sellerOrders(this: ShopApi): Promise<Paged<SellerOrder>> {
+    return Paged.fromJson(await this.client.get('seller/orders', { query: { page: 1 } }), SellerOrder.fromJson);
+  },
+
+  async sellerPayouts(this: ShopApi): Promise<SellerPayouts> {
+    const answer = await this.client.get('seller/payouts');
+    return { entries: listOf(answer['data'], LedgerEntry.fromJson), balance: metaCount(answer, 'balance') };
+  },
+
+  async shipSellerOrder(this: ShopApi, number: string, carrier: string | null, tracking: string | null): Promise<string> {
+    const answer = await this.client.post('seller/orders/' + seg(number) + '/ship', { carrier, tracking });
+    return text(answer['message']);
   },
 };
 

@@ -1,8 +1,9 @@
 // Every handler of the test store. Each area keeps its routes in a file of its own.
 import type { Route } from '../router';
 
+import { accountRoutes } from './account';
 import { configRoutes } from './config';
 import { imageRoutes } from './images';
 
-export const routes: Route[] = [...configRoutes];
+export const routes: Route[] = [...configRoutes, ...accountRoutes];
 export { imageRoutes };
