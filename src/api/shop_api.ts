@@ -8,6 +8,8 @@ import { catalogueOps, type CatalogueOps } from './shop_api_catalogue';
 import { ordersOps, type OrderOps } from './shop_api_orders';
 import { staffOps, type StaffOps } from './shop_api_staff';
 
+export { ProductQuery, HomeData, HomeCollection, type AlertStatus, type AlertType, type ReviewPhoto } from './shop_api_catalogue';
+
 export class ShopApi {
   constructor(readonly client: ApiClient) {}
 
