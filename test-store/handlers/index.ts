@@ -2,8 +2,9 @@
 import type { Route } from '../router';
 
 import { accountRoutes } from './account';
+import { catalogueRoutes } from './catalogue';
 import { configRoutes } from './config';
 import { imageRoutes } from './images';
 
-export const routes: Route[] = [...configRoutes, ...accountRoutes];
+export const routes: Route[] = [...configRoutes, ...accountRoutes, ...catalogueRoutes];
 export { imageRoutes };
