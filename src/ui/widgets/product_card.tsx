@@ -1,0 +1,312 @@
+// A product as every list shows it, and the two ways lists lay cards out: a grid that
+// fills a scrolling page and a sideways row.
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList, type FlashListProps } from '@shopify/flash-list';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { errorText } from '../../api/client';
+import type { ProductCard } from '../../api/models_catalogue';
+import { tr } from '../../l10n/l10n';
+import { BRAND_BLUE, ERROR_RED, INK, MUTED_GREY } from '../theme';
+import { PriceText, ProductImage, Stars } from './common';
+import { showMessage } from './messages';
+
+/**
+ * What a card needs from the rest of the app: the session, the wishlist and the product
+ * page. The root provides it over its state holders; `subscribe` is called with a listener
+ * that must run whenever the sign-in or the wishlist changes.
+ */
+export interface CardServicesValue {
+  isSignedIn(): boolean;
+  inWishlist(slug: string): boolean;
+  /** Shows the change at once; rejects when the store refused it. */
+  toggleWishlist(card: ProductCard): Promise<void>;
+  /** Opens the product page with the card as its preview. */
+  openProduct(slug: string, preview: ProductCard, heroTag: string): void;
+  subscribe?(onChange: () => void): () => void;
+}
+
+const guest: CardServicesValue = {
+  isSignedIn: () => false,
+  inWishlist: () => false,
+  toggleWishlist: async () => {},
+  openProduct: () => {},
+};
+
+export const CardServices = createContext<CardServicesValue>(guest);
+
+const noSubscription = () => () => {};
+
+/** Sold out only on an explicit "no stock"; a quote-only product never is. */
+function soldOut(card: ProductCard): boolean {
+  return !card.quoteOnly && card.inStock === false;
+}
+
+function heroTagOf(prefix: string, slug: string): string {
+  return 'product-' + prefix + '-' + slug;
+}
+
+/** A small pill with bold text. */
+function _badge(text: string, background: string, color: string): ReactElement {
+  return (
+    <View key={text} style={[styles.badge, { backgroundColor: background }]}>
+      <Text style={[styles.badgeText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+export interface ProductCardTileProps {
+  card: ProductCard;
+  /** Fixed width (carousels); none in grids, where the cell decides. */
+  width?: number | null;
+  /** "" in grids; the carousel's tag in carousels. */
+  heroTagPrefix?: string;
+}
+
+/** One product: picture with badges and heart, brand, title, rating and price. */
+export function ProductCardTile({ card, width = null, heroTagPrefix = '' }: ProductCardTileProps) {
+  const services = useContext(CardServices);
+  const subscribe = useCallback(
+    (cb: () => void) => (services.subscribe ? services.subscribe(cb) : noSubscription()),
+    [services],
+  );
+  const signedIn = useSyncExternalStore(subscribe, () => services.isSignedIn(), () => services.isSignedIn());
+  const saved = useSyncExternalStore(
+    subscribe,
+    () => services.inWishlist(card.slug),
+    () => services.inWishlist(card.slug),
+  );
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const heroTag = heroTagOf(heroTagPrefix, card.slug);
+  const out = soldOut(card);
+  const reduced = card.compareAtPrice !== null && card.price < card.compareAtPrice;
+
+  const badges: ReactElement[] = [];
+  if (out) badges.push(_badge('Sold out', INK, '#FFFFFF'));
+  else if (reduced) badges.push(_badge('\u2212' + card.discountPercent + '%', ERROR_RED, '#FFFFFF'));
+  if (card.isNew && !out) badges.push(_badge('New', '#FFFFFF', INK));
+
+  const toggle = async () => {
+    try {
+      await services.toggleWishlist(card);
+    } catch (e) {
+      if (shown.current) showMessage(errorText(e), { error: true });
+    }
+  };
+
+  const heartLabel = saved ? tr('Remove from wishlist') : tr('Save to wishlist');
+
+  return (
+    <View style={[styles.tile, width !== null ? { width } : styles.fill]}>
+      <Pressable
+        accessibilityRole="button"
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.08)', foreground: true }}
+        style={styles.tap}
+        onPress={() => services.openProduct(card.slug, card, heroTag)}
+      >
+        <View style={styles.picture}>
+          <View style={[StyleSheet.absoluteFill, { opacity: out ? 0.6 : 1 }]}>
+            <ProductImage title={card.title} slug={card.slug} image={card.image} />
+          </View>
+          {badges.length > 0 ? <View style={styles.badges}>{badges}</View> : null}
+        </View>
+        {card.brand !== null ? (
+          <Text style={styles.brand} numberOfLines={1} ellipsizeMode="tail">
+            {card.brand.toUpperCase()}
+          </Text>
+        ) : null}
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {card.title}
+        </Text>
+        {card.ratingCount > 0 ? (
+          <View style={styles.rating}>
+            <Stars rating={card.rating} size={13} />
+            <Text style={styles.ratingCount}>{`(${card.ratingCount})`}</Text>
+          </View>
+        ) : null}
+        <View style={styles.price}>
+          {card.quoteOnly ? (
+            <Text style={styles.onRequest}>{tr('Price on request')}</Text>
+          ) : (
+            <PriceText
+              price={card.price}
+              compareAt={card.compareAtPrice}
+              from={card.price !== card.maxPrice}
+              size={15}
+              perDay={card.type === 'rental'}
+            />
+          )}
+        </View>
+      </Pressable>
+      {signedIn ? (
+        // A sibling over the picture rather than a child of the card: its press is its own.
+        <View style={styles.heart}>
+          <Tooltip title={heartLabel}>
+            <IconButton
+              icon={({ size }) => (
+                <MaterialIcons
+                  name={saved ? 'favorite' : 'favorite-border'}
+                  size={size}
+                  color={saved ? ERROR_RED : INK}
+                />
+              )}
+              size={18}
+              containerColor="#FFFFFF"
+              style={styles.heartButton}
+              accessibilityLabel={heartLabel}
+              onPress={() => void toggle()}
+            />
+          </Tooltip>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A card's height for a card width: the 4:5 picture plus the text, which grows with the text size. */
+ProductCardTile.heightFor = (fontScale: number, width: number): number => (width * 5) / 4 + 122 * fontScale;
+
+/** The tag of the card's picture, which the product page's picture takes over. */
+ProductCardTile.heroTag = ({ card, heroTagPrefix = '' }: Pick<ProductCardTileProps, 'card' | 'heroTagPrefix'>): string =>
+  heroTagOf(heroTagPrefix, card.slug);
+
+// ---- ProductGridSliver ----
+
+const GRID_SIDE = 16;
+const GRID_COLUMN_GAP = 14;
+const GRID_ROW_GAP = 20;
+
+export interface GridLayout {
+  columns: number;
+  cardWidth: number;
+  rowHeight: number;
+}
+
+/** The grid for a list width: the fewest columns (2 to 6) that keep every card at most 240 wide. */
+export function gridLayout(listWidth: number, fontScale: number): GridLayout {
+  const w = listWidth - 2 * GRID_SIDE;
+  const columns = Math.min(6, Math.max(2, Math.ceil((w + GRID_COLUMN_GAP) / 254)));
+  const cardWidth = (w - (columns - 1) * GRID_COLUMN_GAP) / columns;
+  return { columns, cardWidth, rowHeight: ProductCardTile.heightFor(fontScale, cardWidth) };
+}
+
+type GridRow = readonly ProductCard[];
+
+export type ProductGridSliverProps = { products: readonly ProductCard[] } & Omit<
+  FlashListProps<GridRow>,
+  'data' | 'renderItem' | 'numColumns' | 'horizontal' | 'keyExtractor' | 'ItemSeparatorComponent'
+>;
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+/**
+ * The product grid of a scrolling page. It is the page's list: the rest of the page goes
+ * in its header and footer. Rows are built only as they scroll into view.
+ */
+export function ProductGridSliver({ products, onLayout, ...list }: ProductGridSliverProps) {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const layout = gridLayout(measured ?? window.width, window.fontScale);
+  const { columns, cardWidth, rowHeight } = layout;
+
+  const rows = useMemo(() => {
+    const out: GridRow[] = [];
+    for (let i = 0; i < products.length; i += columns) out.push(products.slice(i, i + columns));
+    return out;
+  }, [products, columns]);
+
+  const measure = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0 && w !== measured) setMeasured(w);
+    onLayout?.(e);
+  };
+
+  return (
+    <FlashList
+      {...list}
+      data={rows}
+      extraData={`${columns}:${cardWidth}:${rowHeight}`}
+      onLayout={measure}
+      keyExtractor={(row, i) => `${i}:${row[0].slug}`}
+      ItemSeparatorComponent={RowGap}
+      renderItem={({ item }) => (
+        <View style={[styles.gridRow, { height: rowHeight }]}>
+          {item.map((card, i) => (
+            <View key={`${i}:${card.slug}`} style={{ width: cardWidth, height: rowHeight }}>
+              <ProductCardTile card={card} heroTagPrefix="" />
+            </View>
+          ))}
+        </View>
+      )}
+    />
+  );
+}
+
+// ---- ProductCarousel ----
+
+const CAROUSEL_CARD = 160;
+
+export interface ProductCarouselProps {
+  products: readonly ProductCard[];
+  /** The hero-tag prefix of its cards: one per carousel of a screen. */
+  tag: string;
+}
+
+/** One sideways row of cards (home sections, related products). */
+export function ProductCarousel({ products, tag }: ProductCarouselProps) {
+  const { fontScale } = useWindowDimensions();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={{ height: ProductCardTile.heightFor(fontScale, CAROUSEL_CARD), flexGrow: 0 }}
+      contentContainerStyle={styles.carousel}
+    >
+      {products.map((card, i) => (
+        <ProductCardTile key={`${i}:${card.slug}`} card={card} width={CAROUSEL_CARD} heroTagPrefix={tag} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { position: 'relative' },
+  fill: { flex: 1, alignSelf: 'stretch' },
+  tap: { borderRadius: 16, overflow: 'hidden' },
+  picture: { aspectRatio: 0.8, borderRadius: 16, overflow: 'hidden', marginBottom: 8 },
+  badges: { position: 'absolute', top: 8, left: 8, alignItems: 'flex-start', rowGap: 4 },
+  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { fontSize: 11, fontWeight: '700' },
+  heart: { position: 'absolute', top: 6, right: 6 },
+  heartButton: { margin: 0 },
+  brand: { fontSize: 11, color: MUTED_GREY, marginBottom: 2 },
+  title: { fontSize: 14, fontWeight: '500', lineHeight: 17.5 },
+  rating: { flexDirection: 'row', alignItems: 'center', columnGap: 4, marginTop: 4 },
+  ratingCount: { fontSize: 11, color: MUTED_GREY },
+  price: { marginTop: 4 },
+  onRequest: { fontSize: 14, fontWeight: '600', color: BRAND_BLUE },
+  gridRow: { flexDirection: 'row', paddingHorizontal: GRID_SIDE, columnGap: GRID_COLUMN_GAP },
+  rowGap: { height: GRID_ROW_GAP },
+  carousel: { paddingHorizontal: 16, columnGap: 14 },
+});
