@@ -1,9 +1,258 @@
+// Cart, checkout and order operations, with quote requests and bookings. Every cart change
+// answers with the whole new cart; guest orders are reached with their access key.
+
+import { ApiException, seg } from './client';
+import { JsonObject, isJsonObject } from './json';
+import { Address, BookingRecord, Cart, OrderDetail, OrderSummary, Quote } from './models_order';
+import { Paged, _str, listOf, strictObject, strictTextOrNone, textList } from './read';
 import type { ShopApi } from './shop_api';
 
+/** The placed order and how to pay it. */
+export interface CheckoutResult {
+  readonly order: OrderDetail;
+  /** The payment page to open, when set. */
+  readonly paymentUrl: string | null;
+  /** What a guest needs to reach the order again. */
+  readonly accessKey: string | null;
+}
+
+/** An order found by number and e-mail, with the key that opens it on this device. */
+export interface TrackedOrder {
+  readonly order: OrderDetail;
+  readonly accessKey: string | null;
+}
+
+/** The cart after buying an order again, and the titles of the lines left out. */
+export interface ReorderResult {
+  readonly cart: Cart;
+  readonly skipped: string[];
+}
+
+/** The shopper's bookings still to come, then those gone by. */
+export interface Bookings {
+  readonly upcoming: BookingRecord[];
+  readonly past: BookingRecord[];
+}
+
+/** Where checkout and the cart re-quote price delivery and tax. */
+export interface CartQuery {
+  country?: string | null;
+  state?: string | null;
+  shippingMethodId?: number | null;
+  email?: string | null;
+}
+
+export interface CheckoutRequest {
+  email: string;
+  note: string | null;
+  /** A payment method's key. */
+  paymentMethod: string;
+  phone: string | null;
+  shipping: Address;
+  /** The chosen delivery option. */
+  shippingMethodId: number | null;
+}
+
+export type ReturnResolution = 'refund' | 'store_credit';
+
+export interface ReturnRequest {
+  /** Order item id to units, in the order the lines are listed. */
+  quantities: ReadonlyMap<number, number>;
+  /** A return reason's key. */
+  reason: string;
+  accessKey: string | null;
+  note: string | null;
+  resolution: ReturnResolution;
+}
+
+export interface QuoteRequest {
+  city: string | null;
+  details: string;
+  email: string | null;
+  eventDate: Date | null;
+  eventTime: string | null;
+  guests: number | null;
+  location: string | null;
+  name: string | null;
+  phone: string | null;
+  /** The product's slug. */
+  product: string | null;
+}
+
+export const NOTHING_TO_REORDER = 'None of these items can be bought right now.';
+
+/** The cart under "data"; anything but an object fails. */
+export function _cart(answer: JsonObject): Cart {
+  return Cart.fromJson(strictObject(answer['data'], 'data'));
+}
+
+/** The extra headers of a guest order's call. */
+export function _key(accessKey: string | null | undefined): Record<string, string> | undefined {
+  return accessKey === null || accessKey === undefined ? undefined : { 'X-Order-Key': accessKey };
+}
+
+function _order(answer: JsonObject): OrderDetail {
+  return OrderDetail.fromJson(strictObject(answer['data'], 'data'));
+}
+
+function _quote(answer: JsonObject): Quote {
+  return Quote.fromJson(strictObject(answer['data'], 'data'));
+}
+
+function orderPath(number: string, action?: string): string {
+  return 'orders/' + seg(number) + (action === undefined ? '' : '/' + action);
+}
+
 export const ordersOps = {
-  // Operations are added here as methods with `this: ShopApi`.
-  _ordersPlaceholder(this: ShopApi): void {
-    void this;
+  async cart(this: ShopApi, query: CartQuery = {}): Promise<Cart> {
+    return _cart(
+      await this.client.get('cart', {
+        query: [
+          ['country', query.country],
+          ['state', query.state],
+          ['shipping_method_id', query.shippingMethodId],
+          ['email', query.email],
+        ],
+      }),
+    );
+  },
+
+  async addToCart(this: ShopApi, variantId: number, quantity: number, booking: JsonObject | null = null): Promise<Cart> {
+    const body: JsonObject = booking === null ? { variant_id: variantId, quantity } : { variant_id: variantId, quantity, booking };
+    return _cart(await this.client.post('cart/items', body));
+  },
+
+  async updateItem(this: ShopApi, lineId: number, quantity: number): Promise<Cart> {
+    return _cart(await this.client.patch('cart/items/' + seg(lineId), { quantity }));
+  },
+
+  async removeItem(this: ShopApi, lineId: number): Promise<Cart> {
+    return _cart(await this.client.delete('cart/items/' + seg(lineId)));
+  },
+
+  async applyCoupon(this: ShopApi, code: string): Promise<Cart> {
+    return _cart(await this.client.post('cart/coupon', { code }));
+  },
+
+  async removeCoupon(this: ShopApi): Promise<Cart> {
+    return _cart(await this.client.delete('cart/coupon'));
+  },
+
+  async applyGiftCard(this: ShopApi, code: string): Promise<Cart> {
+    return _cart(await this.client.post('cart/gift-card', { code }));
+  },
+
+  async removeGiftCard(this: ShopApi): Promise<Cart> {
+    return _cart(await this.client.delete('cart/gift-card'));
+  },
+
+  async useStoreCredit(this: ShopApi, use: boolean): Promise<Cart> {
+    return _cart(await this.client.post('cart/store-credit', { use }));
+  },
+
+  async checkout(this: ShopApi, r: CheckoutRequest): Promise<CheckoutResult> {
+    const answer = await this.client.post('checkout', {
+      email: r.email,
+      phone: r.phone,
+      shipping: r.shipping.toJson(),
+      shipping_method_id: r.shippingMethodId,
+      payment_method: r.paymentMethod,
+      note: r.note,
+    });
+    return {
+      order: _order(answer),
+      paymentUrl: strictTextOrNone(answer['payment_url'], 'payment_url'),
+      accessKey: strictTextOrNone(answer['access_key'], 'access_key'),
+    };
+  },
+
+  /** The payment page for an order, or none. */
+  async pay(this: ShopApi, number: string, accessKey: string | null = null): Promise<string | null> {
+    const answer = await this.client.post(orderPath(number, 'pay'), {}, _key(accessKey));
+    return strictTextOrNone(answer['payment_url'], 'payment_url');
+  },
+
+  async orders(this: ShopApi, page: number): Promise<Paged<OrderSummary>> {
+    return Paged.fromJson(await this.client.get('orders', { query: [['page', page]] }), OrderSummary.fromJson);
+  },
+
+  async order(this: ShopApi, number: string, accessKey: string | null = null): Promise<OrderDetail> {
+    return _order(await this.client.get(orderPath(number), { headers: _key(accessKey) }));
+  },
+
+  async track(this: ShopApi, number: string, email: string): Promise<TrackedOrder> {
+    const answer = await this.client.post('orders/track', { number, email });
+    // A key the answer lacks is no key, never the text "null".
+    return { order: _order(answer), accessKey: _str(answer['access_key']) };
+  },
+
+  async reorder(this: ShopApi, number: string, accessKey: string | null = null): Promise<ReorderResult> {
+    let answer: JsonObject;
+    try {
+      answer = await this.client.post(orderPath(number, 'reorder'), {}, _key(accessKey));
+    } catch (e) {
+      // The store answers 422 with the (unchanged) cart when nothing could be added.
+      if (e instanceof ApiException && e.status === 422 && isJsonObject(e.body['data'])) {
+        throw new ApiException(422, NOTHING_TO_REORDER, new Map(), e.body);
+      }
+      throw e;
+    }
+    return { cart: _cart(answer), skipped: textList(answer['skipped'], 'skipped') };
+  },
+
+  async requestReturn(this: ShopApi, number: string, r: ReturnRequest): Promise<OrderDetail> {
+    const items: JsonObject[] = [];
+    for (const [id, units] of r.quantities) if (units > 0) items.push({ order_item_id: id, quantity: units });
+    const answer = await this.client.post(
+      orderPath(number, 'returns'),
+      { items, reason: r.reason, note: r.note, resolution: r.resolution },
+      _key(r.accessKey),
+    );
+    return _order(answer);
+  },
+
+  async quotes(this: ShopApi): Promise<Quote[]> {
+    return listOf((await this.client.get('quotes'))['data'], Quote.fromJson);
+  },
+
+  async quote(this: ShopApi, number: string): Promise<Quote> {
+    return _quote(await this.client.get('quotes/' + seg(number)));
+  },
+
+  async requestQuote(this: ShopApi, r: QuoteRequest): Promise<Quote> {
+    // The class is reached through the instance: a value import of it here would be circular.
+    const answer = await this.client.post('quotes', {
+      name: r.name,
+      email: r.email,
+      phone: r.phone,
+      product: r.product,
+      event_date: r.eventDate === null ? null : (this.constructor as typeof ShopApi).ymd(r.eventDate),
+      event_time: r.eventTime,
+      guests: r.guests,
+      location: r.location,
+      city: r.city,
+      details: r.details,
+    });
+    return _quote(answer);
+  },
+
+  async acceptQuote(this: ShopApi, number: string, paymentMethod: string): Promise<CheckoutResult> {
+    const answer = await this.client.post('quotes/' + seg(number) + '/accept', { payment_method: paymentMethod });
+    return {
+      order: _order(answer),
+      paymentUrl: strictTextOrNone(answer['payment_url'], 'payment_url'),
+      // A key the answer lacks is no key, never the text "null".
+      accessKey: _str(answer['access_key']),
+    };
+  },
+
+  async declineQuote(this: ShopApi, number: string): Promise<Quote> {
+    return _quote(await this.client.post('quotes/' + seg(number) + '/decline', {}));
+  },
+
+  async bookings(this: ShopApi): Promise<Bookings> {
+    const data = strictObject((await this.client.get('bookings'))['data'], 'data');
+    return { upcoming: listOf(data['upcoming'], BookingRecord.fromJson), past: listOf(data['past'], BookingRecord.fromJson) };
   },
 };
 

@@ -2,9 +2,10 @@
 import type { Route } from '../router';
 
 import { accountRoutes } from './account';
+import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
 import { configRoutes } from './config';
 import { imageRoutes } from './images';
 
-export const routes: Route[] = [...configRoutes, ...accountRoutes, ...catalogueRoutes];
+export const routes: Route[] = [...configRoutes, ...accountRoutes, ...catalogueRoutes, ...cartRoutes];
 export { imageRoutes };
