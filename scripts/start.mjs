@@ -3,7 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 
 const port = process.env.PORT ?? '8787';
 const origin = `http://127.0.0.1:${port}`;
-const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+const r = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist'], {
   stdio: 'inherit',
   env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: origin },
 });

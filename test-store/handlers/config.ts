@@ -1,3 +1,4 @@
-import { ok, route, type Route } from '../router';
+import { route, type Route } from '../router';
 
-export const configRoutes: Route[] = [route('GET', 'config', ({ state }) => ok(state.config))];
+// The configuration answer has no "data" envelope: the whole answer is the configuration.
+export const configRoutes: Route[] = [route('GET', 'config', ({ state }) => ({ body: state.config }))];
