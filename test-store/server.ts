@@ -81,7 +81,13 @@ export function startStore(port: number, webDir: string): Promise<StoreServer> {
           return sendJson(res, 200, { ok: true });
         }
         if (what === 'config' && method === 'POST') {
-          state.config = { ...state.config, ...body };
+          // One level deep, so a test can change a single field of "app" or "features".
+          const merged: Record<string, unknown> = { ...state.config };
+          for (const [k, v] of Object.entries(body)) {
+            const cur = merged[k];
+            merged[k] = v && typeof v === 'object' && !Array.isArray(v) && cur && typeof cur === 'object' ? { ...(cur as object), ...(v as object) } : v;
+          }
+          state.config = merged;
           return sendJson(res, 200, { ok: true });
         }
         return sendJson(res, 404, { message: 'Unknown control.' });
