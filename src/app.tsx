@@ -1,18 +1,132 @@
-import { StyleSheet, Text, View } from 'react-native';
+// BazaarLumeApp: provides the shared objects and the state holders to every view, and
+// builds the app itself: its navigator, message host, themes, title and language.
+import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer } from '@react-navigation/native';
+import { Component, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { ApiClient } from './api/client';
 import { STORE_NAME } from './config';
+import type { PushClient } from './push/push_client';
+import { useWatch } from './state/hooks';
+import { reportViewFailure } from './support/crash_reporting';
+import type { AppServices } from './support/device';
+import type { KeyValueStore } from './support/key_value_store';
+import { AppScope, AppScopeProvider, useScope } from './ui/app_scope';
+import { navigationRef, pushPage, RootStack } from './ui/navigation';
+import { LockOverlay, _Bootstrap } from './ui/screens/gates';
+import { OrderScreen } from './ui/screens/order_screen';
+import { QuoteScreen } from './ui/screens/quote_screen';
+import { OverlayHost } from './ui/sheets';
+import { lockGate } from './ui/lock_gate';
+import { openStoreLink, setStoreLinkSession } from './ui/store_links';
+import { buildTheme } from './ui/theme';
+import { ImageUrlFixer } from './ui/widgets/common';
+import { MessageHost, showMessage } from './ui/widgets/messages';
+import { CardServices, type CardServicesValue } from './ui/widgets/product_card';
+import { ProductScreen } from './ui/screens/product_screen';
 
-export function BazaarLumeApp() {
+export interface BazaarLumeAppProps {
+  apiClient: ApiClient;
+  store: KeyValueStore;
+  push: PushClient;
+  services: AppServices;
+}
+
+const lightTheme = buildTheme('light');
+const darkTheme = buildTheme('dark');
+
+/** Failures while drawing go to crash reporting (when it is on); the app goes on. */
+class ViewFailures extends Component<{ children: ReactNode }> {
+  override componentDidCatch(error: unknown): void {
+    reportViewFailure(error);
+  }
+  override render() {
+    return this.props.children;
+  }
+}
+
+function AppRoot() {
+  const scope = useScope();
+  const app = useWatch(scope.app);
+  const prefs = useWatch(scope.prefs);
+  useWatch(scope.push);
+  const system = useColorScheme();
+  const mode = prefs.theme;
+  const dark = mode === 'dark' || (mode !== 'light' && system === 'dark');
+  const theme = dark ? darkTheme : lightTheme;
+  const title = app.config?.name ?? STORE_NAME;
+  const navTheme = useMemo(() => {
+    const base = dark ? NavDark : NavLight;
+    return { ...base, colors: { ...base.colors, background: theme.colors.background, card: theme.colors.surface, text: theme.colors.onSurface, primary: theme.colors.primary } };
+  }, [dark, theme]);
+
+  const cards = useMemo<CardServicesValue>(
+    () => ({
+      isSignedIn: () => scope.app.user !== null,
+      inWishlist: (slug) => scope.wishlist.contains(slug),
+      toggleWishlist: async (card) => {
+        await scope.wishlist.toggle(card);
+      },
+      openProduct: (slug) => void ProductScreen.open(navigationRef, slug),
+      subscribe: (onChange) => {
+        const a = scope.app.addListener(onChange);
+        const w = scope.wishlist.addListener(onChange);
+        return () => {
+          a();
+          w();
+        };
+      },
+    }),
+    [scope],
+  );
+  const fixUrl = useMemo(() => (url: string | null | undefined) => scope.apiClient.fixUrl(url), [scope]);
+
   return (
-    <View style={styles.root}>
-      <Text style={styles.title} accessibilityRole="header">
-        {STORE_NAME}
-      </Text>
-    </View>
+    <PaperProvider theme={theme}>
+      <ImageUrlFixer.Provider value={fixUrl}>
+      <CardServices.Provider value={cards}>
+      <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ formatter: () => title }}>
+        <RootStack gate={_Bootstrap} />
+      </NavigationContainer>
+      <LockOverlay />
+      <OverlayHost />
+      <MessageHost />
+      </CardServices.Provider>
+      </ImageUrlFixer.Provider>
+    </PaperProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 32, fontWeight: '600' },
-});
+export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAppProps) {
+  const [scope] = useState(() => new AppScope(apiClient, store, push, services));
+
+  useEffect(() => {
+    // What pushes open and show, through the app's one navigator and message host.
+    scope.installPushRoutes({
+      navigatorReady: () => navigationRef.isReady(),
+      whenUnlocked: () => lockGate.whenUnlocked(),
+      openQuote: (number) => pushPage(() => <QuoteScreen number={number} />, 'quote').then(() => undefined),
+      openOrder: (number, accessKey) => pushPage(() => <OrderScreen number={number} accessKey={accessKey} justPlaced={false} />, 'order').then(() => undefined),
+      openLink: (link, title) => openStoreLink(navigationRef, link, { title }),
+      showMessage: (text, opts) => showMessage(text, opts),
+    });
+    // Store links read the session for the order rule.
+    setStoreLinkSession(() => scope.app);
+    if (process.env.EXPO_PUBLIC_TEST_BRIDGE === '1') {
+      (globalThis as { bazaarlumeScope?: (s: AppScope) => void }).bazaarlumeScope?.(scope);
+    }
+    return () => scope.dispose();
+  }, [scope]);
+
+  return (
+    <SafeAreaProvider>
+      <ViewFailures>
+        <AppScopeProvider scope={scope}>
+          <AppRoot />
+        </AppScopeProvider>
+      </ViewFailures>
+    </SafeAreaProvider>
+  );
+}

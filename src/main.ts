@@ -1,7 +1,44 @@
+// Start-up: orientation, the push client, crash reporting, the REST client, storage and
+// the device services, then the root.
 import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { createElement, useEffect, useState, type ReactElement } from 'react';
 
-import { BazaarLumeApp } from './app';
+import { ApiClient, fetchHttpClient } from './api/client';
+import { BazaarLumeApp, type BazaarLumeAppProps } from './app';
+import { API_ORIGIN } from './config';
+import { createPushClient } from './push/create_push_client';
+import { startCrashReporting } from './support/crash_reporting';
+import { deviceAppServices, deviceKeyValueStore } from './support/platform';
+
+async function prepare(): Promise<BazaarLumeAppProps> {
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  } catch {
+    // Not every platform can lock (the web build); portrait layout holds anyway.
+  }
+  let push = createPushClient();
+  if (await push.init()) await startCrashReporting();
+  const apiClient = new ApiClient(fetchHttpClient, API_ORIGIN);
+  const store = deviceKeyValueStore();
+  let services = await deviceAppServices();
+  // Browser-test builds only: the page plays the device. Other builds drop this branch.
+  if (process.env.EXPO_PUBLIC_TEST_BRIDGE === '1') {
+    const bridge = await import('./test_bridge');
+    ({ push, services } = bridge.installTestBridge(push, services));
+  }
+  return { apiClient, store, push, services };
+}
+
+/** Nothing is shown until start-up has prepared the app's objects. */
+function Main(): ReactElement | null {
+  const [props, setProps] = useState<BazaarLumeAppProps | null>(null);
+  useEffect(() => {
+    void prepare().then(setProps);
+  }, []);
+  return props ? createElement(BazaarLumeApp, props) : null;
+}
 
 export function main(): void {
-  registerRootComponent(BazaarLumeApp);
+  registerRootComponent(Main);
 }

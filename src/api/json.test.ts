@@ -1,4 +1,6 @@
-import { JsonDouble, jsonKeys, parseJson, writeJson, jsonObject, type JsonObject } from './json';
+import * as fc from 'fast-check';
+
+import { JsonDouble, jsonKeys, parseJson, parseJsonExact, writeJson, jsonObject, type Json, type JsonObject } from './json';
 import { _str, textForm } from './read';
 
 describe('parseJson', () => {
@@ -31,5 +33,51 @@ describe('parseJson', () => {
   });
   it('writes built objects in insertion order', () => {
     expect(writeJson(jsonObject([['10', 1], ['2', new JsonDouble(3)], ['x', [null, 'y']]]))).toBe('{"10":1,"2":3.0,"x":[null,"y"]}');
+  });
+});
+
+describe('the fast path', () => {
+  // Whatever the text, the fast path must read exactly what the exact reader reads.
+  const same = (t: string) => {
+    const a = parseJson(t);
+    const b = parseJsonExact(t);
+    expect(writeJson(a)).toBe(writeJson(b));
+  };
+
+  it.each([
+    '{"a":[1.0]}',
+    '{"a": 2.00 }',
+    '{"k":1e5}',
+    '{"k":-1.5E+3}',
+    '{"r":4.5,"n":10}',
+    '{ "12" : 1, "3": 2 }',
+    '{"x":"12","y":{"7":[]}}',
+    '[0.0]',
+    '{"t":"v1.0 and 1e5 inside a text"}',
+    '{"id0":"a","line1":"b"}',
+  ])('reads %s like the exact reader', same);
+
+  it('agrees with the exact reader on generated answers', () => {
+    const key = fc.oneof(fc.string({ maxLength: 4 }), fc.nat(40).map(String), fc.constantFrom('line1', 'a0', '01', '-1'));
+    const num = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer({ min: -99, max: 99 }).map((n) => new JsonDouble(n)));
+    const value = fc.letrec<{ v: Json }>((tie) => ({
+      v: fc.oneof(
+        { depthSize: 'small' },
+        num,
+        fc.string({ maxLength: 6 }),
+        fc.boolean(),
+        fc.constant(null),
+        fc.array(tie('v'), { maxLength: 4 }),
+        fc.array(fc.tuple(key, tie('v')), { maxLength: 4 }).map((e) => jsonObject(e)),
+      ),
+    })).v;
+    fc.assert(
+      fc.property(value, fc.boolean(), (v, spaced) => {
+        let t = writeJson(v);
+        if (spaced) t = t.replace(/([,:[{])/g, '$1 ');
+        same(t);
+      }),
+      { numRuns: 1500 },
+    );
   });
 });

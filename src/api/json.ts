@@ -81,8 +81,11 @@ export function decimalText(n: number): string {
 }
 
 // Either an integer-like key, or a number literal (after a structural character) whose
-// fraction is all zeros or that has an exponent. Matches inside strings only cost speed.
-const NEEDS_EXACT = /"(?:0|[1-9]\d*)"\s*:|[:,[]\s*-?\d+(?:\.0+(?![\d])|(?:\.\d+)?[eE])/;
+// fraction is all zeros or that has an exponent. Each has a digit just before a '"', a '.'
+// or an 'e'/'E', so the scan leads with that one test and checks the context only at those
+// hits (Hermes tries a regex at every position). Matches inside strings only cost speed.
+const NEEDS_EXACT =
+  /[0-9][."eE](?:[ \t\n\r]*:(?<="(?:0|[1-9][0-9]*)"[ \t\n\r]*:)|0+(?![0-9])(?<=[:,[][ \t\n\r]*-?[0-9]+\.0+)|(?<=[:,[][ \t\n\r]*-?[0-9]+(?:\.[0-9]+)?[eE]))/;
 
 export class JsonSyntaxError extends Error {
   constructor(message: string) {
@@ -104,6 +107,11 @@ export function parseJson(text: string): Json {
       }
     }
   }
+  return new ExactParser(text).parseAll();
+}
+
+/** The exact reader alone, whatever the text holds (tests compare the fast path with it). */
+export function parseJsonExact(text: string): Json {
   return new ExactParser(text).parseAll();
 }
 

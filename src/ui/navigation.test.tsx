@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { RootStack, navigationRef, popToFirst, pushPage, usePage } from './navigation';
@@ -56,10 +57,13 @@ describe('pushPage', () => {
 
   it('a page pops only once', async () => {
     await mount();
-    let handle: { pop(v?: string): void; shown: boolean } | null = null;
+    const grabbed: { handle: { pop(v?: string): void; shown: boolean } | null } = { handle: null };
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     function Grab() {
-      handle = usePage<string>();
+      const handle = usePage<string>();
+      useEffect(() => {
+        grabbed.handle = handle;
+      });
       return <Text>grab</Text>;
     }
     await act(async () => {
@@ -67,11 +71,11 @@ describe('pushPage', () => {
     });
     await screen.findByText('grab');
     await act(async () => {
-      handle!.pop('first');
-      handle!.pop('second');
+      grabbed.handle!.pop('first');
+      grabbed.handle!.pop('second');
     });
     await expect(result).resolves.toBe('first');
-    expect(handle!.shown).toBe(false);
+    expect(grabbed.handle!.shown).toBe(false);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Gate');
   });
 });

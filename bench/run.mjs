@@ -1,0 +1,120 @@
+// `npm run bench`: times parseJson against JSON.parse under Node and under the Hermes VM
+// of hermes-engine-cli, on generated answers, and prints one table for both.
+//   node bench/run.mjs [--engine=node|hermes]
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { allFixtures, edgeTexts } from './fixtures.mjs';
+import { buildHermesBench, hermesTools } from './hermes_build.mjs';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const OUT = join(HERE, 'out');
+/** Ordinary answers should cost at most this many times JSON.parse on Hermes. */
+const TARGET = 1.5;
+
+const only = process.argv.find((a) => a.startsWith('--engine='))?.slice('--engine='.length);
+if (only && only !== 'node' && only !== 'hermes') {
+  console.error(`Unknown engine ${only}: use --engine=node or --engine=hermes`);
+  process.exit(2);
+}
+
+/** Runs a VM, echoing its progress lines, and returns the result it prints last. */
+function runVm(command, args) {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd: join(HERE, '..'), stdio: ['ignore', 'pipe', 'inherit'] });
+    let result = null;
+    let pending = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk) => {
+      pending += chunk;
+      let nl;
+      while ((nl = pending.indexOf('\n')) >= 0) {
+        const line = pending.slice(0, nl);
+        pending = pending.slice(nl + 1);
+        if (line.startsWith('BENCH_RESULT ')) result = JSON.parse(line.slice('BENCH_RESULT '.length));
+        else if (line.trim()) console.log(`  ${line}`);
+      }
+    });
+    child.on('error', fail);
+    child.on('close', (code) => {
+      if (code === 0 && result) done(result);
+      else fail(new Error(`${command} ${args.join(' ')} exited with ${code}${result ? '' : ' before printing a result'}`));
+    });
+  });
+}
+
+const ms = (x) => (x >= 1 ? `${x.toFixed(2)} ms` : `${(x * 1000).toFixed(1)} µs`);
+const times = (x) => `${x.toFixed(2)}×`;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function table(headers, rows) {
+  const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells) => cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  return [line(headers), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+async function main() {
+  mkdirSync(OUT, { recursive: true });
+  const fixtures = allFixtures();
+  const edges = edgeTexts();
+  const bytes = Object.fromEntries(fixtures.map((f) => [f.name, Buffer.byteLength(f.text)]));
+  mkdirSync(join(OUT, 'fixtures'), { recursive: true });
+  for (const f of fixtures) writeFileSync(join(OUT, 'fixtures', `${f.name.replace(/\W+/g, '_')}.json`), f.text);
+  writeFileSync(join(OUT, 'fixtures.json'), JSON.stringify(fixtures));
+  writeFileSync(join(OUT, 'edge_texts.json'), JSON.stringify(edges));
+  console.log(`Fixtures: ${fixtures.map((f) => `${f.name} ${kb(bytes[f.name])}`).join(', ')}; ${edges.length} edge texts`);
+
+  const results = [];
+  if (!only || only === 'node') {
+    console.log(`Node ${process.version} (TypeScript through tsx)`);
+    results.push(await runVm(process.execPath, ['--import', 'tsx', join(HERE, 'node_main.ts')]));
+  }
+  if (!only || only === 'hermes') {
+    const tools = hermesTools();
+    console.log(`Hermes ${tools.version} (babel-preset-expo, hermesc -O)`);
+    const hbc = buildHermesBench(
+      join(HERE, 'hermes_main.ts'),
+      { engine: `hermes ${tools.version}`, fixtures, edgeTexts: edges },
+      join(OUT, 'hermes'),
+      tools.compiler,
+    );
+    results.push(await runVm(tools.vm, [hbc]));
+  }
+
+  const rows = [];
+  const prescanRows = [];
+  const verdicts = [];
+  for (const r of results) {
+    for (const f of r.fixtures) {
+      const t = f.timings;
+      const ratio = t.parseJson / t['JSON.parse'];
+      const candidate = t.candidate / t['JSON.parse'];
+      // On the exact path the candidate only changes the prescan, which stops at its first hit there.
+      const cand = f.ordinary ? [ms(t.candidate), times(candidate)] : ['n/a', 'n/a'];
+      rows.push([r.engine, f.fixture, kb(bytes[f.fixture]), ms(t['JSON.parse']), ms(t.parseJson), times(ratio), ...cand]);
+      prescanRows.push([r.engine, f.fixture, ms(t.prescan), ms(t.candidatePrescan), ms(t.regexFloor), times(t.prescan / t['JSON.parse']), times(t.regexFloor / t['JSON.parse'])]);
+      if (f.ordinary && r.engine.startsWith('hermes')) {
+        verdicts.push(`${f.fixture}: parseJson ${times(ratio)} ${ratio <= TARGET ? 'meets' : 'misses'} the ${TARGET}× target; with the candidate prescan ${times(candidate)}`);
+      }
+    }
+  }
+  console.log('\nMedian time per parse; order-keeping takes the exact path, so its ratio is expected to be high\n');
+  console.log(table(['engine', 'fixture', 'size', 'JSON.parse', 'parseJson', 'ratio', 'candidate', 'ratio'], rows));
+  console.log('\nPrescan alone (the regex test parseJson runs before JSON.parse)\n');
+  console.log(table(['engine', 'fixture', 'current', 'candidate', 'one-char regex', 'current/JSON.parse', 'floor/JSON.parse'], prescanRows));
+  for (const r of results) {
+    console.log(`\n${r.engine}: ${r.clock}, ${r.rounds} rounds of ${r.batchMs} ms batches per case`);
+    for (const n of r.notes) console.log(`  - ${n}`);
+  }
+  if (verdicts.length) console.log(`\nHermes, ordinary answers:\n${verdicts.map((v) => `  ${v}`).join('\n')}`);
+  writeFileSync(join(OUT, 'results.json'), JSON.stringify({ bytes, results }, null, 2));
+  console.log(`\nRaw figures: ${join('bench', 'out', 'results.json')}`);
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

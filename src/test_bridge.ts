@@ -1,0 +1,70 @@
+// Browser-test builds only (EXPO_PUBLIC_TEST_BRIDGE=1): a small window bridge through which
+// the tests play the device: pushes, app links, the background, the unlock prompt.
+import { FakePushClient } from './push/fake_push_client';
+import type { PushClient } from './push/push_client';
+import type { PushMessageFields } from './push/push_message';
+import { FakeLinks, FakeLock } from './support/fakes';
+import { AppServices } from './support/device';
+import { playLifecycle } from './support/lifecycle';
+import type { AppScope } from './ui/app_scope';
+
+export interface TestBridge {
+  /** A push received while the app is in front. */
+  deliverPush(message: PushMessageFields): void;
+  /** A push whose notification was tapped. */
+  openPush(message: PushMessageFields): void;
+  /** An app link arriving while the app runs. */
+  appLink(link: string): void;
+  background(): void;
+  foreground(): void;
+  /** Answers the open unlock prompt; false when none was open. */
+  answerUnlock(ok: boolean): boolean;
+  unlockPrompts(): number;
+  /** Switches the app lock as the settings screen would. */
+  setAppLock(on: boolean): void;
+  /** What the app asked of the push service so far. */
+  pushCallsSnapshot(): string[];
+}
+
+declare global {
+  interface Window {
+    bazaarlume?: TestBridge;
+    bazaarlumeScope?: (scope: AppScope) => void;
+  }
+}
+
+export function installTestBridge(_real: PushClient, services: AppServices): { push: PushClient; services: AppServices } {
+  const push = new FakePushClient();
+  push.deviceToken = 'test-device-token';
+  const lock = new FakeLock();
+  lock.available = true;
+  lock.mode = 'hold';
+  const links = new FakeLinks();
+  const params = new URLSearchParams(window.location.search);
+  links.initialLink = params.get('applink');
+  let scope: AppScope | null = null;
+  window.bazaarlumeScope = (s) => {
+    scope = s;
+  };
+  window.bazaarlume = {
+    deliverPush: (m) => push.deliver(m),
+    openPush: (m) => push.openMessage(m),
+    appLink: (l) => links.emit(l),
+    background: () => playLifecycle('paused'),
+    foreground: () => playLifecycle('resumed'),
+    answerUnlock: (ok) => {
+      if (lock.pending === 0) return false;
+      lock.answer(ok);
+      return true;
+    },
+    unlockPrompts: () => lock.pending,
+    setAppLock: (on) => {
+      void scope?.prefs.setAppLock(on);
+    },
+    pushCallsSnapshot: () => [...push.calls],
+  };
+  return {
+    push,
+    services: new AppServices({ version: services.version, lock, review: services.review, social: services.social, links }),
+  };
+}

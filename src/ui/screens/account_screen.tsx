@@ -1,0 +1,56 @@
+// The Account tab: for now who is signed in, with sign-in and sign-out.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { tr } from '../../l10n/l10n';
+import { useWatch } from '../../state/hooks';
+import { useScope } from '../app_scope';
+import { TopBar } from '../widgets/top_bar';
+import { LoginScreen } from './login_screen';
+
+export function AccountScreen() {
+  const scope = useScope();
+  const app = useWatch(scope.app);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    // After the first frame.
+    const t = setTimeout(() => void scope.app.refreshUser(), 0);
+    return () => clearTimeout(t);
+  }, [scope]);
+
+  async function signOut() {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await app.signOut();
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  const user = app.user;
+  return (
+    <View style={styles.page}>
+      <TopBar title={tr('Account')} />
+      <View style={styles.body}>
+        {user ? (
+          <>
+            <Text variant="titleLarge">{user.name}</Text>
+            <Text variant="bodyMedium">{user.email}</Text>
+            <Button mode="outlined" disabled={busy} onPress={() => void signOut()}>
+              {tr('Sign out')}
+            </Button>
+          </>
+        ) : (
+          <Button mode="contained" onPress={() => void LoginScreen.open()}>
+            {tr('Sign in')}
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 }, body: { padding: 16, gap: 12 } });

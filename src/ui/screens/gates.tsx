@@ -1,0 +1,328 @@
+// The bootstrap gate and the screens it shows before the shell: splash, maintenance,
+// forced update and the app lock.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiException } from '../../api/client';
+import { STORE_NAME } from '../../config';
+import { tr } from '../../l10n/l10n';
+import type { AppState } from '../../state/app_state';
+import type { PrefsState } from '../../state/prefs_state';
+import { useWatch } from '../../state/hooks';
+import { observeLifecycle, type Lifecycle } from '../../support/lifecycle';
+import { useScope, type AppScope } from '../app_scope';
+import { Fmt } from '../format';
+import { lockGate } from '../lock_gate';
+import { navigationRef } from '../navigation';
+import { openStoreLink } from '../store_links';
+import { BRAND_BLUE, MUTED_GREY } from '../theme';
+import { ErrorView } from '../widgets/common';
+import { showMessage } from '../widgets/messages';
+import { Shell } from './shell';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Opens an address in another app (never the in-app browser); only web and store addresses. */
+export async function openUrl(address: string): Promise<void> {
+  if (!/^(https?|market):/i.test(address.trim())) return;
+  try {
+    await Linking.openURL(address.trim());
+  } catch {
+    // The platform's answer is not used.
+  }
+}
+
+/** Negative when `a` is older than `b`, positive when newer, 0 when they count as equal. */
+export function compareVersions(a: string, b: string): number {
+  const parts = (v: string) =>
+    v
+      .split('+')[0]
+      .split('.')
+      .map((p) => (/^\d+$/.test(p) ? parseInt(p, 10) : 0));
+  const x = parts(a);
+  const y = parts(b);
+  for (let i = 0; i < 3; i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d !== 0) return d < 0 ? -1 : 1;
+  }
+  return 0;
+}
+
+export function AppMark({ icon }: { icon: IconName }) {
+  return (
+    <View style={styles.mark}>
+      <MaterialIcons name={icon} size={40} color="#FFFFFF" />
+    </View>
+  );
+}
+
+export function SplashScreen() {
+  return (
+    <View style={styles.centre}>
+      <AppMark icon="shopping-bag" />
+      <Text variant="headlineLarge" style={styles.gap} accessibilityRole="header">
+        {STORE_NAME}
+      </Text>
+      <ActivityIndicator style={styles.gap} size="small" color={BRAND_BLUE} />
+    </View>
+  );
+}
+
+export function _Gate({ icon, title, message, action }: { icon: IconName; title: string; message: string; action: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.centre}>
+        <AppMark icon={icon} />
+        <Text variant="headlineSmall" style={[styles.gap, styles.text]} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text variant="bodyMedium" style={[styles.gap, styles.text, { color: MUTED_GREY }]}>
+          {message}
+        </Text>
+        <View style={styles.action}>{action}</View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export function MaintenanceScreen({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <_Gate
+      icon="construction"
+      title={tr('Back soon')}
+      message={message}
+      action={
+        <Button mode="contained" icon="refresh" onPress={onRetry}>
+          {tr('Try again')}
+        </Button>
+      }
+    />
+  );
+}
+
+export function UpdateRequiredScreen({ storeUrl }: { storeUrl: string | null }) {
+  return (
+    <_Gate
+      icon="system-update"
+      title={tr('Please update the app')}
+      message={tr('This version is no longer supported. Update to keep shopping.')}
+      action={
+        storeUrl === null ? (
+          <Text variant="bodyMedium">{tr('Find the update in your app store.')}</Text>
+        ) : (
+          <Button mode="contained" icon="download" onPress={() => void openUrl(storeUrl)}>
+            {tr('Update now')}
+          </Button>
+        )
+      }
+    />
+  );
+}
+
+export function LockScreen({ onUnlocked }: { onUnlocked: () => void }) {
+  const scope = useScope();
+  const [_busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const onUnlockedRef = useRef(onUnlocked);
+  useEffect(() => {
+    onUnlockedRef.current = onUnlocked;
+  }, [onUnlocked]);
+
+  async function _unlock() {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const store = scope.app.config?.name ?? STORE_NAME;
+    const ok = await scope.services.lock.unlock(tr('Unlock {store}', { store }));
+    if (!mounted.current) return;
+    busyRef.current = false;
+    setBusy(false);
+    if (ok) onUnlockedRef.current();
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    // The device prompt opens as soon as the lock screen shows.
+    void _unlock();
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <_Gate
+      icon="lock"
+      title={tr('Locked')}
+      message={tr('Use your fingerprint, face or phone PIN to open the app.')}
+      action={
+        <Button mode="contained" icon="fingerprint" disabled={_busy} onPress={() => void _unlock()}>
+          {tr('Unlock')}
+        </Button>
+      }
+    />
+  );
+}
+
+/** The lock screen above every page while the app is locked. */
+export function LockOverlay() {
+  const gate = useWatch(lockGate);
+  if (!gate.locked) return null;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <View style={[styles.page, StyleSheet.absoluteFill]}>
+        <LockScreen onUnlocked={() => unlockHandler.current?.()} />
+      </View>
+    </View>
+  );
+}
+
+const unlockHandler: { current: (() => void) | null } = { current: null };
+
+/** Routes a link once the lock is passed and a navigator is there. */
+async function routeLink(link: string): Promise<void> {
+  await lockGate.whenUnlocked();
+  if (!navigationRef.isReady()) return;
+  await openStoreLink(navigationRef, link);
+}
+
+const RELOCK_AFTER_MS = 120_000;
+
+/** What the gate keeps between builds, beside whether the lock was passed. */
+class _BootstrapState {
+  _started = false;
+  _pausedAt: number | null = null;
+  _linkSub: (() => void) | null = null;
+  shown = true;
+
+  constructor(
+    private readonly scope: AppScope,
+    private readonly relock: () => void,
+  ) {}
+
+  /** The one-time work when the shell is first shown; runs within that build. */
+  _onReady(app: AppState, prefs: PrefsState): void {
+    if (this._started) return;
+    this._started = true;
+    const config = app.config!;
+    Fmt.currencySymbol = config.currencySymbol;
+    prefs.applyCurrency(config);
+    // After this frame, and only while the gate is still shown.
+    setTimeout(() => {
+      if (!this.shown) return;
+      const scope = this.scope;
+      void scope.cart.start();
+      if (app.user) void scope.wishlist.load();
+      void scope.push.start(app, prefs.offers, prefs.orders);
+      void app.refreshUnread();
+      this._offerUpdate(app);
+      void (async () => {
+        const first = await scope.services.links.initial();
+        if (first && this.shown) await routeLink(first);
+      })();
+      this._linkSub = scope.services.links.links((link) => void routeLink(link));
+    }, 0);
+  }
+
+  _offerUpdate(app: AppState): void {
+    const info = app.config?.app;
+    if (!info || info.latestVersion === null || info.androidUrl === null) return;
+    if (compareVersions(this.scope.services.version, info.latestVersion) >= 0) return;
+    const url = info.androidUrl;
+    showMessage(tr('A new version of the app is available.'), {
+      action: { label: tr('Update'), onPress: () => void openUrl(url) },
+      duration: 8000,
+    });
+  }
+
+  didChangeAppLifecycleState(state: Lifecycle): void {
+    if (state === 'paused') {
+      this._pausedAt = Date.now();
+      return;
+    }
+    const away = this._pausedAt === null ? 0 : Date.now() - this._pausedAt;
+    this._pausedAt = null;
+    if (this.scope.prefs.lock && away > RELOCK_AFTER_MS) this.relock();
+    void this.scope.app.refreshUnread();
+  }
+
+  attach(): void {
+    this.shown = true;
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this._linkSub?.();
+    this._linkSub = null;
+  }
+}
+
+function Bootstrap() {
+  const scope = useScope();
+  const app = useWatch(scope.app);
+  const prefs = useWatch(scope.prefs);
+  const [_unlocked, setUnlocked] = useState(false);
+  const [state] = useState(() => new _BootstrapState(scope, () => setUnlocked(false)));
+
+  useEffect(() => {
+    state.attach();
+    const stop = observeLifecycle((s) => state.didChangeAppLifecycleState(s));
+    return () => {
+      stop();
+      state.dispose();
+    };
+  }, [state]);
+
+  // Decide what to show.
+  let view: ReactNode;
+  let locked = false;
+  if (app.ready) {
+    const info = app.config!.app;
+    if (info.maintenance !== null) {
+      view = <MaintenanceScreen message={info.maintenance} onRetry={() => void app.start()} />;
+    } else if (info.minVersion !== null && compareVersions(scope.services.version, info.minVersion) < 0) {
+      view = <UpdateRequiredScreen storeUrl={info.androidUrl} />;
+    } else if (!prefs.lock || _unlocked) {
+      state._onReady(app, prefs);
+      view = <Shell />;
+    } else {
+      locked = true;
+      view = <View style={styles.page} />;
+    }
+  } else if (app.error === null) {
+    view = <SplashScreen />;
+  } else if (app.error instanceof ApiException && app.error.status === 503) {
+    view = <MaintenanceScreen message={tr('The shop is being updated. Please try again in a few minutes.')} onRetry={() => void app.start()} />;
+  } else {
+    view = (
+      <SafeAreaView style={styles.page}>
+        <ErrorView error={app.error} onRetry={() => void app.start()} />
+      </SafeAreaView>
+    );
+  }
+
+  // The lock screen is drawn above the whole navigator, so it covers pushed pages too.
+  useEffect(() => {
+    unlockHandler.current = locked ? () => setUnlocked(true) : null;
+    lockGate.set(locked);
+  }, [locked]);
+  useEffect(() => () => lockGate.set(false), []);
+
+  return view;
+}
+
+/** The first route of the navigator. */
+export const _Bootstrap = Bootstrap;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  mark: { width: 72, height: 72, borderRadius: 20, backgroundColor: BRAND_BLUE, alignItems: 'center', justifyContent: 'center' },
+  gap: { marginTop: 16 },
+  text: { textAlign: 'center' },
+  action: { marginTop: 24, alignItems: 'center' },
+});

@@ -1,0 +1,25 @@
+// The Home tab. Its sections arrive with the storefront; until then it greets the shopper.
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { STORE_NAME } from '../../config';
+import { tr } from '../../l10n/l10n';
+import { useSelect } from '../../state/hooks';
+import { useScope } from '../app_scope';
+import { TopBar } from '../widgets/top_bar';
+
+export function HomeScreen() {
+  const scope = useScope();
+  const store = useSelect(scope.app, (a) => a.config?.name ?? STORE_NAME);
+  const name = useSelect(scope.app, (a) => a.user?.firstName ?? null);
+  return (
+    <View style={styles.page}>
+      <TopBar title={store} />
+      <View style={styles.body}>
+        <Text variant="headlineSmall">{name ? tr('Hello, {name}', { name }) : tr('Home')}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 }, body: { padding: 16 } });

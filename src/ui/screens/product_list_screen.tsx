@@ -1,0 +1,45 @@
+// A list of products for a query. For now it shows its title and the query it was opened with.
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { ProductQuery } from '../../api/shop_api';
+import { textForm } from '../../api/read';
+import { tr } from '../../l10n/l10n';
+import { pushPage, usePage, type Navigator } from '../navigation';
+import { TopBar } from '../widgets/top_bar';
+
+/** The query's set fields as "key: value" lines, in the query's own order. */
+export function queryLines(query: ProductQuery): string[] {
+  const lines: string[] = [];
+  for (const [key, value] of query.toQuery(1)) {
+    if (key === 'page' || value === null || value === undefined || value === '' || value === false) continue;
+    lines.push(`${key}: ${typeof value === 'object' ? textForm(value) : String(value)}`);
+  }
+  return lines;
+}
+
+export function ProductListScreen({ query, title }: { query: ProductQuery; title: string | null }) {
+  const page = usePage();
+  return (
+    <View style={styles.page}>
+      <TopBar title={title ?? tr('Products')} onBack={() => page.pop()} />
+      <View style={styles.body}>
+        {queryLines(query).map((line) => (
+          <Text key={line} variant="bodyMedium">
+            {line}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Pushes a product list; `title` none shows the list's own title. Resolves when it is closed. */
+ProductListScreen.open = async (nav: Navigator, query: ProductQuery, title: string | null): Promise<void> => {
+  await pushPage(() => <ProductListScreen query={query} title={title} />, 'products', nav);
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16, gap: 4 },
+});

@@ -1,0 +1,117 @@
+// The four-tab shell behind the gate: Home, Shop, Cart and Account, kept alive side by
+// side, with the cart and unread badges.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Badge, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tr } from '../../l10n/l10n';
+import { ValueNotifier } from '../../state/change_notifier';
+import { useSelect, useWatch } from '../../state/hooks';
+import { useScope } from '../app_scope';
+import { navigationRef, popToFirst, type Navigator } from '../navigation';
+import { AccountScreen } from './account_screen';
+import { CartScreen } from './cart_screen';
+import { HomeScreen } from './home_screen';
+import { ShopScreen } from './shop_screen';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] = [
+  { label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
+  { label: 'Shop', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
+  { label: 'Cart', icon: 'shopping-outline', selectedIcon: 'shopping' },
+  { label: 'Account', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+function ShellView() {
+  const scope = useScope();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const itemCount = useSelect(scope.cart, (c) => c.cart?.itemCount ?? 0);
+  const unread = useSelect(scope.app, (a) => a.unread);
+  const signedIn = useSelect(scope.app, (a) => a.user !== null);
+  useWatch(scope.prefs);
+  const tab = useSelect(Shell.tab, (t) => t.value);
+  const _signedIn = useRef<boolean | null>(null);
+
+  // A flip of the signed-in state gives the app the matching cart and wishlist.
+  useEffect(() => {
+    const before = _signedIn.current;
+    _signedIn.current = signedIn;
+    if (before === null || before === signedIn) return;
+    const t = setTimeout(() => {
+      void scope.cart.reset();
+      if (signedIn) void scope.wishlist.load();
+      else scope.wishlist.clear();
+    }, 0);
+    return () => clearTimeout(t);
+  }, [signedIn, scope]);
+
+  const badges = [0, 0, itemCount, unread];
+  return (
+    <View style={styles.root}>
+      <View style={styles.body}>
+        {[HomeScreen, ShopScreen, CartScreen, AccountScreen].map((Tab, i) => (
+          <View key={i} style={[StyleSheet.absoluteFill, i === tab ? null : styles.hidden]} pointerEvents={i === tab ? 'auto' : 'none'} accessibilityElementsHidden={i !== tab} importantForAccessibility={i === tab ? 'auto' : 'no-hide-descendants'}>
+            <Tab />
+          </View>
+        ))}
+      </View>
+      <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TABS.map((t, i) => {
+          const selected = i === tab;
+          // The unread badge sits on the plain icon only.
+          const badge = badges[i] >= 1 && (i !== 3 || !selected) ? badges[i] : 0;
+          const label = tr(t.label);
+          return (
+            <Pressable
+              key={t.label}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              accessibilityLabel={badge ? `${label}, ${badge}` : label}
+              onPress={() => {
+                Shell.tab.value = i;
+              }}
+            >
+              <View style={[styles.iconWrap, selected && { backgroundColor: theme.colors.secondaryContainer }]}>
+                <MaterialCommunityIcons name={selected ? t.selectedIcon : t.icon} size={24} color={selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant} />
+                {badge ? (
+                  <Badge size={18} style={styles.badge}>
+                    {String(badge)}
+                  </Badge>
+                ) : null}
+              </View>
+              <Text variant="labelMedium" style={{ color: selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+export const Shell = Object.assign(ShellView, {
+  /** The selected tab for the whole run: 0 Home, 1 Shop, 2 Cart, 3 Account. */
+  tab: new ValueNotifier<number>(0),
+  /** Pops every page above the shell, then selects a tab. */
+  goTo(nav: Navigator = navigationRef, index: number): void {
+    popToFirst(nav);
+    Shell.tab.value = index;
+  },
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { flexDirection: 'row', paddingTop: 12 },
+  item: { flex: 1, alignItems: 'center', paddingBottom: 12, gap: 4 },
+  iconWrap: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', top: -2, right: 8 },
+});
