@@ -1,6 +1,13 @@
 // Crash reporting to Firebase Crashlytics, switched on only when push initialised (a
 // Firebase project is configured). The web build has none.
-import { getCrashlytics, recordError, setCrashlyticsCollectionEnabled } from '@react-native-firebase/crashlytics';
+import type * as Crashlytics from '@react-native-firebase/crashlytics';
+
+// Loaded only once push has initialised: without a Firebase project the module is not in
+// the native build, and importing it would fail.
+function crashlytics(): typeof Crashlytics {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@react-native-firebase/crashlytics') as typeof Crashlytics;
+}
 
 interface ErrorUtilsLike {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
@@ -14,19 +21,21 @@ let on = false;
 
 /** Records every uncaught failure as a fatal report, then lets the app go on. */
 export async function startCrashReporting(): Promise<void> {
-  const crashlytics = getCrashlytics();
+  const { getCrashlytics, recordError, setCrashlyticsCollectionEnabled } = crashlytics();
+  const instance = getCrashlytics();
   on = true;
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
   errorUtils?.setGlobalHandler((error) => {
-    recordError(crashlytics, asError(error), 'fatal');
+    recordError(instance, asError(error), 'fatal');
   });
-  await setCrashlyticsCollectionEnabled(crashlytics, true);
+  await setCrashlyticsCollectionEnabled(instance, true);
 }
 
 /** Failures the view tree reports (the root's error boundary). */
 export function reportViewFailure(error: unknown): void {
   if (!on) return;
   try {
+    const { getCrashlytics, recordError } = crashlytics();
     recordError(getCrashlytics(), asError(error), 'fatal');
   } catch {
     // Crash reporting is off.
