@@ -22,6 +22,7 @@ import { OverlayHost } from './ui/sheets';
 import { lockGate } from './ui/lock_gate';
 import { openStoreLink, setStoreLinkSession } from './ui/store_links';
 import { buildTheme } from './ui/theme';
+import { useThemeTransition } from './ui/theme_transition';
 import { ImageUrlFixer } from './ui/widgets/common';
 import { MessageHost, showMessage } from './ui/widgets/messages';
 import { CardServices, type CardServicesValue } from './ui/widgets/product_card';
@@ -55,7 +56,8 @@ function AppRoot() {
   const system = useColorScheme();
   const mode = prefs.theme;
   const dark = mode === 'dark' || (mode !== 'light' && system === 'dark');
-  const theme = dark ? darkTheme : lightTheme;
+  // A new theme mode fades in over 200 ms.
+  const theme = useThemeTransition(dark ? darkTheme : lightTheme, 200);
   const title = app.config?.name ?? STORE_NAME;
   const navTheme = useMemo(() => {
     const base = dark ? NavDark : NavLight;

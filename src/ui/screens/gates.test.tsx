@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { BazaarLumeApp } from '../../app';
 import { FakePushClient } from '../../push/fake_push_client';
@@ -6,7 +7,9 @@ import { CONFIG, FakeServer, cartJson, ok } from '../../state/testing/fake_serve
 import { fakeAppServices, FakeKeyValueStore } from '../../support/fakes';
 import { playLifecycle } from '../../support/lifecycle';
 import { hideMessage } from '../widgets/messages';
+import { navigationRef, pushPage } from '../navigation';
 import { compareVersions } from './gates';
+import { Shell } from './shell';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
@@ -93,6 +96,22 @@ describe('the bootstrap gate', () => {
     await act(async () => device.lock.answer(true));
     expect(await screen.findByRole('tab', { name: 'Home' })).toBeTruthy();
     expect(screen.queryByText('Locked')).toBeNull();
+  });
+
+  it('Shell.goTo pops every page above the shell and selects the tab', async () => {
+    setUp();
+    await screen.findByRole('tab', { name: 'Home' });
+    await act(async () => {
+      for (const n of [1, 2, 3]) void pushPage(() => <Text>{`page ${n}`}</Text>);
+    });
+    expect(await screen.findByText('page 3')).toBeTruthy();
+    await act(async () => Shell.goTo(navigationRef, 2));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Gate');
+    expect(Shell.tab.value).toBe(2);
+    expect(screen.getByRole('tab', { name: 'Cart' }).props.accessibilityState).toMatchObject({ selected: true });
+    act(() => {
+      Shell.tab.value = 0;
+    });
   });
 
   it.each<[Record<string, unknown>, string]>([
