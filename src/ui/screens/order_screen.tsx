@@ -1,14 +1,14 @@
 // One order's page, opened by store links and pushes. For now: the number, its status and
 // total, or the failure with a retry.
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { OrderDetail } from '../../api/models_order';
 import { useScope } from '../app_scope';
 import { Fmt } from '../format';
 import { pushPage, usePage, type Navigator } from '../navigation';
-import { ErrorView, StatusChip } from '../widgets/common';
+import { StatusChip } from '../widgets/common';
+import { LoadView, useLoad } from '../widgets/loader';
 import { TopBar } from '../widgets/top_bar';
 
 export interface OrderScreenProps {
@@ -18,49 +18,23 @@ export interface OrderScreenProps {
   justPlaced: boolean;
 }
 
-type Load = { state: 'loading' } | { state: 'done'; order: OrderDetail } | { state: 'failed'; error: unknown };
-
 export function OrderScreen({ number, accessKey, justPlaced }: OrderScreenProps) {
   const scope = useScope();
   const page = usePage();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  // Bumped by a retry, which loads again.
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    scope.shopApi.order(number, accessKey ?? scope.app.keyFor(number)).then(
-      (order) => {
-        if (shown) setLoad({ state: 'done', order });
-      },
-      (error: unknown) => {
-        if (shown) setLoad({ state: 'failed', error });
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [scope, number, accessKey, attempt]);
-
-  function _retry(): void {
-    setLoad({ state: 'loading' });
-    setAttempt((n) => n + 1);
-  }
+  const { load, retry } = useLoad<OrderDetail>(() => scope.shopApi.order(number, accessKey ?? scope.app.keyFor(number)), [scope, number, accessKey]);
 
   return (
     <View style={styles.page}>
       <TopBar title={justPlaced ? 'Order placed' : 'Order ' + number} onBack={() => page.pop()} />
-      {load.state === 'loading' ? (
-        <ActivityIndicator style={styles.spinner} />
-      ) : load.state === 'failed' ? (
-        <ErrorView error={load.error} onRetry={_retry} />
-      ) : (
-        <View style={styles.body}>
-          <Text variant="titleLarge">{'Order ' + load.order.summary.number}</Text>
-          <StatusChip status={load.order.summary.status} label={load.order.summary.statusLabel} />
-          <Text variant="titleMedium">{Fmt.money(load.order.summary.total)}</Text>
-        </View>
-      )}
+      <LoadView load={load} retry={retry}>
+        {(order) => (
+          <View style={styles.body}>
+            <Text variant="titleLarge">{'Order ' + order.summary.number}</Text>
+            <StatusChip status={order.summary.status} label={order.summary.statusLabel} />
+            <Text variant="titleMedium">{Fmt.money(order.summary.total)}</Text>
+          </View>
+        )}
+      </LoadView>
     </View>
   );
 }
@@ -72,6 +46,5 @@ OrderScreen.open = async (nav: Navigator, number: string, accessKey: string | nu
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  spinner: { marginTop: 48 },
   body: { padding: 16, gap: 12, alignItems: 'flex-start' },
 });
