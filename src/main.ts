@@ -12,10 +12,15 @@ import { startCrashReporting } from './support/crash_reporting';
 import { deviceAppServices, deviceKeyValueStore } from './support/platform';
 
 async function prepare(): Promise<BazaarLumeAppProps> {
-  try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
-  } catch {
-    // Not every platform can lock (the web build); portrait layout holds anyway.
+  // Portrait either way up; a device without upside-down portrait takes the upright one.
+  // The web build cannot lock, and its layout stays portrait anyway.
+  for (const lock of [ScreenOrientation.OrientationLock.PORTRAIT, ScreenOrientation.OrientationLock.PORTRAIT_UP]) {
+    try {
+      await ScreenOrientation.lockAsync(lock);
+      break;
+    } catch {
+      // try the next
+    }
   }
   let push = createPushClient();
   if (await push.init()) await startCrashReporting();
