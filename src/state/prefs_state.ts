@@ -8,7 +8,7 @@ import type { StoreConfig } from '../api/models_store';
 import { JsonTypeError, _date, jsonTypeName } from '../api/read';
 import { L10n } from '../l10n/l10n';
 import { type KeyValueStore, SerialQueue } from '../support/key_value_store';
-import { Fmt } from '../ui/format';
+import { FormatSettings } from '../l10n/format_settings';
 
 import { ChangeNotifier } from './change_notifier';
 
@@ -120,7 +120,7 @@ export class PrefsState extends ChangeNotifier {
       // An entry that could not be read may still hold the user's choices: leave it be.
       if (!readFailed) void this._save();
     }
-    Fmt.language = this._language;
+    L10n.language = this._language;
     this.notify();
   }
 
@@ -153,7 +153,7 @@ export class PrefsState extends ChangeNotifier {
   setLanguage(code: string): void {
     this._set(() => {
       this._language = code;
-      Fmt.language = code;
+      L10n.language = code;
     });
   }
 
@@ -230,10 +230,10 @@ export class PrefsState extends ChangeNotifier {
   applyCurrency(config: StoreConfig): void {
     const chosen = config.currencies.find((c) => c.code === this._currency);
     if (chosen !== undefined) {
-      Fmt.displayCurrency = { symbol: chosen.symbol, rate: chosen.rate };
+      FormatSettings.displayCurrency = { symbol: chosen.symbol, rate: chosen.rate };
       return;
     }
-    Fmt.displayCurrency = null;
+    FormatSettings.displayCurrency = null;
     if (this._currency !== null && this._currency !== config.currency) this._currency = null;
   }
 

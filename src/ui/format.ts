@@ -4,19 +4,29 @@
 // `Intl` from the system's ICU, so separators, month names and even the space before AM/PM
 // would change with the Android version.
 
+import { FormatSettings, type DisplayCurrencyRate } from '../l10n/format_settings';
 import { L10n } from '../l10n/l10n';
 
-/** A display currency as prices are shown: its symbol and its rate from the store currency. */
-export type DisplayCurrencyRate = { readonly symbol: string; readonly rate: number };
+export type { DisplayCurrencyRate };
 
 const EN_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const FR_MONTHS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
 
 export class Fmt {
   /** The store currency's symbol, put in front of every amount. */
-  static currencySymbol = '';
+  static get currencySymbol(): string {
+    return FormatSettings.currencySymbol;
+  }
+  static set currencySymbol(symbol: string) {
+    FormatSettings.currencySymbol = symbol;
+  }
   /** The currency the shopper chose for prices; null shows the store currency. */
-  static displayCurrency: DisplayCurrencyRate | null = null;
+  static get displayCurrency(): DisplayCurrencyRate | null {
+    return FormatSettings.displayCurrency;
+  }
+  static set displayCurrency(c: DisplayCurrencyRate | null) {
+    FormatSettings.displayCurrency = c;
+  }
   /**
    * The language code dates are written in: the app's one language, so dates and
    * translated texts can never disagree. Setting it sets the translation's language too.
