@@ -3,7 +3,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../api/client';
@@ -171,12 +171,12 @@ export function LockScreen({ onUnlocked }: { onUnlocked: () => void }) {
 /** The lock screen above every page while the app is locked. */
 export function LockOverlay() {
   const gate = useWatch(lockGate);
+  const theme = useTheme();
   if (!gate.locked) return null;
+  // Opaque, so nothing of the pages underneath shows through.
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <View style={[styles.page, StyleSheet.absoluteFill]}>
-        <LockScreen onUnlocked={() => unlockHandler.current?.()} />
-      </View>
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}>
+      <LockScreen onUnlocked={() => unlockHandler.current?.()} />
     </View>
   );
 }
