@@ -1,6 +1,8 @@
 // `npm run bench`: times parseJson against JSON.parse under Node and under the Hermes VM
-// of hermes-engine-cli, on generated answers, and prints one table for both.
-//   node bench/run.mjs [--engine=node|hermes]
+// of hermes-engine-cli, on generated answers, and prints one table for both; then the
+// app-frame figures (the shell's first frame in a slowed Chromium, the Android bundle size).
+//   node bench/run.mjs [--only=json|frame] [--engine=node|hermes] [--runs=10] [--port=8795]
+// --engine= alone means the JSON reader part only.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -8,6 +10,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { allFixtures, edgeTexts } from './fixtures.mjs';
+import { table } from './format.mjs';
+import { runFrameBench } from './frame.mjs';
 import { buildHermesBench, hermesTools } from './hermes_build.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -15,9 +19,21 @@ const OUT = join(HERE, 'out');
 /** Ordinary answers should cost at most this many times JSON.parse on Hermes. */
 const TARGET = 1.5;
 
-const only = process.argv.find((a) => a.startsWith('--engine='))?.slice('--engine='.length);
+const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const only = option('engine');
 if (only && only !== 'node' && only !== 'hermes') {
   console.error(`Unknown engine ${only}: use --engine=node or --engine=hermes`);
+  process.exit(2);
+}
+const part = option('only') ?? (only ? 'json' : undefined);
+if (part && part !== 'json' && part !== 'frame') {
+  console.error(`Unknown part ${part}: use --only=json or --only=frame`);
+  process.exit(2);
+}
+const runs = Number(option('runs') ?? 10);
+const port = Number(option('port') ?? 8795);
+if (!Number.isInteger(runs) || runs < 1 || !Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error('--runs= takes a positive whole number and --port= a port number');
   process.exit(2);
 }
 
@@ -50,13 +66,7 @@ const ms = (x) => (x >= 1 ? `${x.toFixed(2)} ms` : `${(x * 1000).toFixed(1)} µs
 const times = (x) => `${x.toFixed(2)}×`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-function table(headers, rows) {
-  const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells) => cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-  return [line(headers), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
-}
-
-async function main() {
+async function jsonBench() {
   mkdirSync(OUT, { recursive: true });
   const fixtures = allFixtures();
   const edges = edgeTexts();
@@ -112,6 +122,20 @@ async function main() {
   if (verdicts.length) console.log(`\nHermes, ordinary answers:\n${verdicts.map((v) => `  ${v}`).join('\n')}`);
   writeFileSync(join(OUT, 'results.json'), JSON.stringify({ bytes, results }, null, 2));
   console.log(`\nRaw figures: ${join('bench', 'out', 'results.json')}`);
+}
+
+async function frameBench() {
+  const figures = await runFrameBench({ root: join(HERE, '..'), out: join(OUT, 'frame'), port, runs });
+  writeFileSync(join(OUT, 'frame.json'), JSON.stringify(figures, null, 2));
+  console.log(`\nRaw figures: ${join('bench', 'out', 'frame.json')}`);
+}
+
+async function main() {
+  if (!part || part === 'json') await jsonBench();
+  if (!part || part === 'frame') {
+    if (!part) console.log('\n=== App frame\n');
+    await frameBench();
+  }
 }
 
 main().catch((e) => {

@@ -1,0 +1,357 @@
+// App-frame figures: how long a cold start in Chromium takes to draw the shell (its bottom
+// tab bar) with the CPU slowed 4×, and how big the Android Hermes bundle is.
+//
+// Both builds are made first, so no bundler competes for the CPU while the browser is timed.
+import { spawn } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import net from 'node:net';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+import { table } from './format.mjs';
+
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const RUN_TIMEOUT_MS = 60_000;
+
+/** Runs `npx expo export` for one platform into `dir`, its output kept in a log file. */
+function expoExport(root, platform, dir, env, log) {
+  rmSync(dir, { recursive: true, force: true });
+  const childEnv = { ...process.env, ...env, CI: '1' };
+  // A browser-test build carries the test bridge; the timed app must not.
+  delete childEnv.EXPO_PUBLIC_TEST_BRIDGE;
+  const args = ['expo', 'export', '--clear', '--platform', platform, '--output-dir', dir];
+  return new Promise((done, fail) => {
+    const sink = createWriteStream(log);
+    const child = spawn('npx', args, { cwd: root, env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.pipe(sink, { end: false });
+    child.stderr.pipe(sink, { end: false });
+    child.on('error', fail);
+    child.on('close', (code) => {
+      sink.end(() => {
+        if (code === 0) return done();
+        const tail = readFileSync(log, 'utf8').split('\n').slice(-30).join('\n');
+        fail(new Error(`npx ${args.join(' ')} exited with ${code}; log ${log}:\n${tail}`));
+      });
+    });
+  });
+}
+
+function portInUse(port) {
+  return new Promise((done) => {
+    const socket = net.connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.once('error', () => done(false));
+  });
+}
+
+/** Starts the test store on its own process group, so stopping it takes its children too. */
+async function startStore(root, port, webDir) {
+  if (await portInUse(port)) throw new Error(`Port ${port} is taken: pass --port=<free port>`);
+  const child = spawn('npx', ['tsx', 'test-store/server.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), WEB_DIR: webDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let stderr = '';
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (c) => (stderr += c));
+  const stop = () => {
+    if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+    return new Promise((done) => {
+      child.once('close', () => done());
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        done();
+      }
+    });
+  };
+  const url = await new Promise((done, fail) => {
+    let out = '';
+    const timer = setTimeout(() => fail(new Error(`The test store did not start within 60 s:\n${stderr}`)), 60_000);
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (c) => {
+      out += c;
+      const m = /Test store and app: (\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        done(m[1].replace(/\/$/, ''));
+      }
+    });
+    child.once('close', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`The test store exited with ${code} before it was ready:\n${stderr}`));
+    });
+  }).catch(async (e) => {
+    await stop();
+    throw e;
+  });
+  return { url, stop };
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH.');
+}
+
+// Runs in the page before any of its own scripts. The figure is taken inside the page, on
+// the page's clock, from its time origin (the start of the navigation): a rAF loop looks
+// for a visible Home tab at the start of every frame, and the first frame that finds one
+// is the frame that draws the tab bar. Nothing crosses to the test driver until then, so
+// the driver's own latency is not in the figure, and the check costs one selector query
+// per frame. A MutationObserver notes when the tab first enters the document (the commit),
+// and a long-task observer keeps the main-thread blocks, to show where the time went.
+function probe() {
+  const rec = { frame: null, tabInDom: null, rootFilled: null, longTasks: [] };
+  window.__benchFrame = rec;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) rec.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: the breakdown goes without it.
+  }
+  const homeTab = () => {
+    for (const el of document.querySelectorAll('[role="tab"]')) {
+      if ((el.getAttribute('aria-label') ?? el.textContent ?? '').startsWith('Home')) return el;
+    }
+    return null;
+  };
+  // As Playwright sees "visible": a non-empty box, not hidden by CSS; and on screen.
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const watcher = new MutationObserver(() => {
+    const now = performance.now();
+    if (rec.rootFilled === null && document.getElementById('root')?.firstElementChild) rec.rootFilled = now;
+    if (rec.tabInDom === null && homeTab()) {
+      rec.tabInDom = now;
+      watcher.disconnect();
+    }
+  });
+  watcher.observe(document, { childList: true, subtree: true });
+  const tick = () => {
+    const tab = homeTab();
+    if (tab && visible(tab)) {
+      rec.frame = performance.now();
+      console.debug('bench:first-frame');
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** A fixed busy loop; its time in a slowed page over its time in a normal one shows the slowdown took hold. */
+function busyLoop() {
+  const t0 = performance.now();
+  let x = 0;
+  for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003;
+  return [performance.now() - t0, x];
+}
+
+async function loopTime(page) {
+  const times = [];
+  for (let i = 0; i < 3; i++) times.push((await page.evaluate(busyLoop))[0]);
+  return median(times);
+}
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function oneRun(browser, url) {
+  const reset = await fetch(`${url}/__control/reset`, { method: 'POST' });
+  if (!reset.ok) throw new Error(`Store reset failed: ${reset.status}`);
+  // A fresh context: empty HTTP cache, code cache and storage, so every run is a cold start.
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: false });
+  try {
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.addInitScript(probe);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:first-frame', timeout: RUN_TIMEOUT_MS });
+    const t0 = performance.now();
+    await page.goto(`${url}/`, { waitUntil: 'commit' });
+    await drawn.catch((e) => {
+      throw new Error(`The tab bar did not appear within ${RUN_TIMEOUT_MS / 1000} s${errors.length ? ` (page errors: ${errors.join('; ')})` : ''}: ${e.message}`);
+    });
+    const driverMs = performance.now() - t0;
+    const seen = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0];
+      const res = performance.getEntriesByType('resource').map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize }));
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+      return { rec: window.__benchFrame, htmlEnd: nav?.responseEnd ?? null, res, fcp };
+    });
+    // Let the start-up work settle before checking that the page really ran slowed.
+    await page.waitForTimeout(1500);
+    const loopMs = await loopTime(page);
+    return { driverMs, loopMs, errors, ...seen };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Where the time of one run went, all from the navigation start. */
+function breakdown(run) {
+  const lastEnd = (test) => {
+    const hits = run.res.filter((r) => test(r) && r.end <= run.rec.frame);
+    return hits.length ? Math.max(...hits.map((r) => r.end)) : null;
+  };
+  const beforeFrame = run.rec.longTasks.filter(([start]) => start < run.rec.frame);
+  return {
+    frame: run.rec.frame,
+    driver: run.driverMs,
+    loopMs: run.loopMs,
+    htmlEnd: run.htmlEnd,
+    scriptEnd: lastEnd((r) => r.type === 'script' && r.name.endsWith('.js')),
+    rootFilled: run.rec.rootFilled,
+    apiEnd: lastEnd((r) => r.name.includes('/api/v1/')),
+    tabInDom: run.rec.tabInDom,
+    fcp: run.fcp,
+    longTaskMs: beforeFrame.reduce((sum, [, d]) => sum + d, 0),
+    longestTaskMs: beforeFrame.reduce((m, [, d]) => Math.max(m, d), 0),
+    longestTaskAt: beforeFrame.reduce((best, t) => (t[1] > (best?.[1] ?? -1) ? t : best), null)?.[0] ?? null,
+    apiCalls: run.res.filter((r) => r.name.includes('/api/v1/') && r.end <= run.rec.frame).map((r) => new URL(r.name).pathname),
+    fontEnd: lastEnd((r) => r.name.endsWith('.ttf')),
+  };
+}
+
+async function firstFrame(url, runs) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    // The same loop at full speed, for the slowdown check.
+    const plain = await browser.newContext();
+    const plainPage = await plain.newPage();
+    const plainLoopMs = await loopTime(plainPage);
+    await plain.close();
+
+    console.log(`  warm-up run (not counted: the browser's own first-context costs)`);
+    await oneRun(browser, url);
+    const results = [];
+    for (let i = 1; i <= runs; i++) {
+      const b = breakdown(await oneRun(browser, url));
+      results.push(b);
+      console.log(`  run ${String(i).padStart(2)}: first frame ${b.frame.toFixed(0)} ms after navigation start`);
+    }
+    return { browser: `Chromium ${browser.version()}`, plainLoopMs, runs: results };
+  } finally {
+    await browser.close();
+  }
+}
+
+function walk(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
+}
+
+function bundleSize(dir) {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'android');
+  const files = existsSync(jsDir) ? walk(jsDir).filter((f) => f.endsWith('.hbc')) : [];
+  if (files.length !== 1) throw new Error(`Expected one .hbc file under ${jsDir}, found ${files.length}`);
+  const data = readFileSync(files[0]);
+  return { file: files[0], bytes: data.length, gzipBytes: gzipSync(data, { level: 9 }).length };
+}
+
+function webBundle(dir) {
+  const files = walk(join(dir, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js'));
+  const bytes = files.reduce((sum, f) => sum + statSync(f).size, 0);
+  const gzipBytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  return { files: files.length, bytes, gzipBytes };
+}
+
+const msText = (x) => (x === null || x === undefined ? 'n/a' : `${x.toFixed(0)} ms`);
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
+
+function spread(xs) {
+  const present = xs.filter((x) => x !== null && x !== undefined);
+  if (!present.length) return ['n/a', 'n/a', 'n/a'];
+  return [msText(Math.min(...present)), msText(median(present)), msText(Math.max(...present))];
+}
+
+function report(frame, bundle, web, root) {
+  const rs = frame.runs;
+  const pick = (k) => rs.map((r) => r[k]);
+  console.log(
+    `\nFirst frame of the shell (Home tab visible), ${frame.browser}, CPU ${CPU_SLOWDOWN}× slower, ` +
+      `${VIEWPORT.width}×${VIEWPORT.height} at 2×, store answering at once; ${rs.length} cold runs, each in a fresh context\n`,
+  );
+  const rows = [
+    ['first frame (from navigation start)', ...spread(pick('frame'))],
+    ['  from before page.goto, driver clock', ...spread(pick('driver'))],
+  ];
+  console.log(table(['figure', 'min', 'median', 'max'], rows, 1));
+
+  console.log('\nWhere the time goes (median over the runs; each from navigation start)\n');
+  const steps = [
+    ['page HTML received', pick('htmlEnd')],
+    ['app script downloaded', pick('scriptEnd')],
+    ['first view mounted (#root filled)', pick('rootFilled')],
+    ['last API answer before the frame', pick('apiEnd')],
+    ['Home tab in the document', pick('tabInDom')],
+    ['first frame with the tab bar', pick('frame')],
+    ['first contentful paint', pick('fcp')],
+    ['icon font loaded', pick('fontEnd')],
+  ];
+  console.log(table(['step', 'median', 'min', 'max'], steps.map(([name, xs]) => {
+    const [lo, med, hi] = spread(xs);
+    return [name, med, lo, hi];
+  }), 1));
+  const apis = [...new Set(rs.flatMap((r) => r.apiCalls))];
+  const slowLoop = median(rs.map((r) => r.loopMs));
+  console.log(`\n  main-thread long tasks before the frame: ${msText(median(pick('longTaskMs')))} in all, the longest ${msText(median(pick('longestTaskMs')))}, starting at ${msText(median(pick('longestTaskAt').filter((x) => x !== null)))} (medians)`);
+  console.log(`  API calls answered before the frame: ${apis.length ? apis.join(', ') : 'none'}`);
+  console.log(`  slowdown check: a fixed loop took ${slowLoop.toFixed(1)} ms in the app page against ${frame.plainLoopMs.toFixed(1)} ms unslowed (${(slowLoop / frame.plainLoopMs).toFixed(1)}×)`);
+  console.log('  median of an even number of runs: the mean of the middle two');
+
+  console.log('\nAndroid Hermes bundle (npx expo export --platform android)\n');
+  console.log(table(['file', 'bytes', 'MB', 'MiB', 'gzip -9'], [
+    [relative(root, bundle.file), String(bundle.bytes), mb(bundle.bytes), mib(bundle.bytes), `${bundle.gzipBytes} (${mb(bundle.gzipBytes)})`],
+  ], 1));
+  console.log(`\n  for comparison, the web build's JavaScript: ${web.bytes} bytes (${mb(web.bytes)}), gzip -9 ${web.gzipBytes} (${mb(web.gzipBytes)}), ${web.files} file(s)`);
+}
+
+/** Builds both exports into `out`, times the shell's first frame and measures the bundle. */
+export async function runFrameBench({ root, out, port, runs }) {
+  mkdirSync(out, { recursive: true });
+  const webDir = join(out, 'web');
+  const androidDir = join(out, 'android');
+  const origin = `http://127.0.0.1:${port}`;
+  console.log(`Web export for ${origin} (log: ${relative(root, join(out, 'web_export.log'))})`);
+  await expoExport(root, 'web', webDir, { EXPO_PUBLIC_API_ORIGIN: origin }, join(out, 'web_export.log'));
+  console.log(`Android export (log: ${relative(root, join(out, 'android_export.log'))})`);
+  await expoExport(root, 'android', androidDir, {}, join(out, 'android_export.log'));
+  const bundle = bundleSize(androidDir);
+  const web = webBundle(webDir);
+
+  console.log(`Test store on ${origin}, ${runs} runs`);
+  const store = await startStore(root, port, webDir);
+  // The store runs in its own process group, out of reach of a Ctrl-C to this one.
+  const interrupted = () => void store.stop().then(() => process.exit(130));
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
+  let frame;
+  try {
+    frame = await firstFrame(store.url, runs);
+  } finally {
+    process.off('SIGINT', interrupted);
+    process.off('SIGTERM', interrupted);
+    await store.stop();
+  }
+  report(frame, bundle, web, root);
+  return { cpuSlowdown: CPU_SLOWDOWN, viewport: VIEWPORT, firstFrame: frame, androidBundle: { ...bundle, file: relative(root, bundle.file) }, webBundle: web };
+}
