@@ -50,13 +50,13 @@ function transform(file) {
   return { code, deps };
 }
 
-function resolveModule(from, spec) {
-  if (!spec.startsWith('.')) throw new Error(`${relative(ROOT, from)}: only relative imports can be bundled (${spec})`);
-  const base = resolve(dirname(from), spec);
+function resolveModule(from, specifier) {
+  if (!specifier.startsWith('.')) throw new Error(`${relative(ROOT, from)}: only relative imports can be bundled (${specifier})`);
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}.js`, join(base, 'index.ts')]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }
-  throw new Error(`${relative(ROOT, from)}: cannot resolve ${spec}`);
+  throw new Error(`${relative(ROOT, from)}: cannot resolve ${specifier}`);
 }
 
 /** One script: globals set from `input`, then the modules reachable from `entry`. */
@@ -70,7 +70,7 @@ export function bundle(entry, input) {
     modules.push(null);
     const { code, deps } = transform(file);
     const map = {};
-    for (const spec of deps) map[spec] = visit(resolveModule(file, spec));
+    for (const specifier of deps) map[specifier] = visit(resolveModule(file, specifier));
     modules[id] = { file, code, map };
     return id;
   };
@@ -88,9 +88,9 @@ ${defs}
     if (cache[id]) return cache[id].exports;
     var module = { exports: {} };
     cache[id] = module;
-    defs[id][0](function (spec) {
-      var dep = defs[id][1][spec];
-      if (dep === undefined) throw new Error('Module not bundled: ' + spec);
+    defs[id][0](function (specifier) {
+      var dep = defs[id][1][specifier];
+      if (dep === undefined) throw new Error('Module not bundled: ' + specifier);
       return load(dep);
     }, module, module.exports);
     return module.exports;

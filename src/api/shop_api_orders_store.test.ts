@@ -2,36 +2,10 @@
  * The test store's orders, order look-up, quotes and bookings, read through the app's own
  * operations and records: what the order and quote pages open must be what the readers accept.
  */
-import http from 'node:http';
-
 import { startStore, type StoreServer } from '../../test-store/server';
-import { ApiClient, ApiException, type HttpClient } from './client';
+import { ApiClient, ApiException } from './client';
 import { ShopApi } from './shop_api';
-
-/** A plain node:http client: the store is local and this keeps fetch out of the picture. */
-const nodeHttp: HttpClient = {
-  send: (r) =>
-    new Promise((resolve, reject) => {
-      const req = http.request(r.url, { method: r.method, headers: Object.fromEntries(r.headers) }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const h = res.headers;
-          resolve({
-            status: res.statusCode ?? 0,
-            header: (name) => {
-              const v = h[name.toLowerCase()];
-              return v === undefined ? null : Array.isArray(v) ? v.join(', ') : v;
-            },
-            body: new Uint8Array(Buffer.concat(chunks)),
-          });
-        });
-        res.on('error', reject);
-      });
-      req.on('error', reject);
-      req.end(r.body === null ? undefined : Buffer.from(r.body));
-    }),
-};
+import { nodeHttp } from './testing/node_http';
 
 type Who = 'guest' | 'camille' | 'rider';
 

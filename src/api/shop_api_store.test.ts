@@ -2,38 +2,12 @@
  * The test store's catalogue, read through the app's own operations and records: what
  * browser tests see must be what the readers accept.
  */
-import http from 'node:http';
-
 import { startStore, type StoreServer } from '../../test-store/server';
-import { ApiClient, ApiException, type HttpClient } from './client';
+import { ApiClient, ApiException } from './client';
 import type { ProductCard } from './models_catalogue';
 import { ShopApi } from './shop_api';
+import { nodeHttp } from './testing/node_http';
 import { ProductQuery } from './shop_api_catalogue';
-
-/** A plain node:http client: the store is local and this keeps fetch out of the picture. */
-const nodeHttp: HttpClient = {
-  send: (r) =>
-    new Promise((resolve, reject) => {
-      const req = http.request(r.url, { method: r.method, headers: Object.fromEntries(r.headers) }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const h = res.headers;
-          resolve({
-            status: res.statusCode ?? 0,
-            header: (name) => {
-              const v = h[name.toLowerCase()];
-              return v === undefined ? null : Array.isArray(v) ? v.join(', ') : v;
-            },
-            body: new Uint8Array(Buffer.concat(chunks)),
-          });
-        });
-        res.on('error', reject);
-      });
-      req.on('error', reject);
-      req.end(r.body === null ? undefined : Buffer.from(r.body));
-    }),
-};
 
 let store: StoreServer;
 let api: ShopApi;
