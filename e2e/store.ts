@@ -1,14 +1,9 @@
 // Test helpers that drive the test store's control endpoint.
 import { expect, test as base, type Page } from '@playwright/test';
 
-export interface Fault {
-  method?: string;
-  status?: number;
-  delay?: number;
-  malformed?: boolean;
-  body?: string;
-  times?: number;
-}
+import type { Fault } from '../test-store/state';
+
+export type { Fault };
 
 export class Store {
   constructor(private readonly page: Page) {}
