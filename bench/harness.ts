@@ -1,6 +1,6 @@
 // Timing and checks shared by the Node and Hermes runs. Plain code only: the Hermes run
 // gets this file through Babel and a bytecode compiler, with no Node APIs around it.
-import { type Json, JsonSyntaxError, parseJson, writeJson } from '../src/api/json';
+import { type Json, JsonSyntaxError, parseJson, parseJsonExact, writeJson } from '../src/api/json';
 import { currentNeedsExact, needsExact, regexFloor } from './prescan';
 
 export interface Fixture {
@@ -52,9 +52,9 @@ function firstNonSpace(s: string): number {
   return i;
 }
 
-/** The exact reader's answer for any text: a leading 0.0 element always sends parseJson down its exact path. */
+/** The exact reader's answer for any text. */
 export function exactReference(text: string): Json {
-  return (parseJson(`[0.0,${text}]`) as Json[])[1];
+  return parseJsonExact(text);
 }
 
 /** parseJson as it would read with the proposed prescan. */
