@@ -93,7 +93,7 @@ describe('StatusChip', () => {
     // The pill is the label's parent; the dot is the label's sibling.
     const pill = hostParent(label);
     expect(pill).toHaveStyle({ backgroundColor: background, borderRadius: 999 });
-    const dot = pill.findAll((n: Rendered) => n.type === 'View' && n !== pill);
+    const dot = pill.findAll((n: Rendered) => (n.type as unknown) === 'View' && n !== pill);
     expect(dot).toHaveLength(1);
     expect(dot[0]).toHaveStyle({ backgroundColor: foreground, width: 6, height: 6 });
   });
@@ -168,7 +168,7 @@ describe('ErrorView and EmptyState', () => {
     expect(icons().map((i) => i.name)).toEqual(['inbox']);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     // The icon draws as one text of its own.
-    expect(screen.UNSAFE_root.findAll((n: Rendered) => n.type === 'Text')).toHaveLength(2);
+    expect(screen.UNSAFE_root.findAll((n: Rendered) => (n.type as unknown) === 'Text')).toHaveLength(2);
     screen.getByText('Nothing here');
   });
 });
@@ -208,7 +208,7 @@ describe('PriceText', () => {
     show(<PriceText price={8000} compareAt={compareAt} />);
     expect(screen.getByText('$80.00')).not.toHaveStyle({ color: '#DC2626' });
     expect(screen.queryByText('$50.00')).toBeNull();
-    expect(screen.UNSAFE_root.findAll((n: Rendered) => n.type === 'Text')).toHaveLength(1);
+    expect(screen.UNSAFE_root.findAll((n: Rendered) => (n.type as unknown) === 'Text')).toHaveLength(1);
   });
 
   it('"From" and "/ day" come at three quarters of the size', () => {
@@ -261,7 +261,7 @@ describe('ProductImage', () => {
   it.each([['?!…'], ['']])('a title of %p gives no letters', (title) => {
     expect(initialsOf(title)).toBe('');
     show(<ProductImage title={title} slug="x" image={null} />);
-    expect(screen.UNSAFE_root.findAll((n: Rendered) => n.type === 'Text')).toHaveLength(0);
+    expect(screen.UNSAFE_root.findAll((n: Rendered) => (n.type as unknown) === 'Text')).toHaveLength(0);
   });
 
   it.each([
