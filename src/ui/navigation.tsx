@@ -72,6 +72,11 @@ export function usePage<T = unknown>(): PageHandle<T> {
   return p as PageHandle<T>;
 }
 
+/** The handle of the page this view is on, or null on a tab or the gate. */
+export function useMaybePage<T = unknown>(): PageHandle<T> | null {
+  return useContext(PageContext) as PageHandle<T> | null;
+}
+
 class Handle implements PageHandle<unknown> {
   shown = true;
   constructor(
