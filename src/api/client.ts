@@ -249,6 +249,11 @@ export class ApiClient {
   }
 }
 
+/** What an operation table needs of the object it is installed on. */
+export interface ClientHolder {
+  readonly client: ApiClient;
+}
+
 // scheme "://" [userinfo "@"] host [":" port] rest
 const ABSOLUTE = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:([^@/?#]*)@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?([/?#].*)?$/;
 

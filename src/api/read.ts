@@ -131,6 +131,12 @@ export function _list(v: Json | undefined): JsonObject[] {
   return out;
 }
 
+/** A date's own year, month and day as yyyy-mm-dd, with no time-zone conversion. */
+export function ymd(date: Date): string {
+  const pad = (n: number, w: number) => String(n).padStart(w, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
 /** Same calendar day, each value read in its own fields (dates as sent keep theirs). */
 export function _sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -197,6 +203,11 @@ export function listOf<T>(v: Json | undefined, reader: (o: JsonObject) => T): T[
 
 export function ifObject<T>(v: Json | undefined, reader: (o: JsonObject) => T): T | null {
   return isJsonObject(v) ? reader(v) : null;
+}
+
+/** The answer's "data" object; anything else fails the call. */
+export function dataObject(answer: JsonObject): JsonObject {
+  return strictObject(answer['data'], 'data');
 }
 
 export function strictObject(v: Json | undefined, key?: string): JsonObject {
