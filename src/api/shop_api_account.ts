@@ -2,7 +2,7 @@
 // pages, notifications, loyalty, support tickets, and the rider's and seller's work.
 
 import { seg, type ClientHolder } from './client';
-import { JsonObject, jsonEntries, jsonObject } from './json';
+import { JsonObject, isJsonObject, jsonEntries, jsonObject } from './json';
 import {
   AppNotice,
   InfoPage,
@@ -19,14 +19,15 @@ import {
   JsonTypeError,
   Paged,
   dataObject,
+  jsonTypeName,
   listOf,
   strictInt,
   strictIntOrNone,
   strictList,
   strictObject,
   strictOptionalObject,
-  strictTextOrNone,
   text,
+  textForm,
 } from './read';
 
 /** A new session: its token and the user it belongs to. */
@@ -54,12 +55,13 @@ export interface SellerPayouts {
 }
 
 /**
- * A session answer. A token that is missing or not a text fails rather than signing in
- * with a made-up token such as "null".
+ * A session answer. The token is read in its text form (a number as its decimal text); a
+ * missing, null, list or object token fails rather than signing in with a made-up one.
  */
 function signedIn(answer: JsonObject): SignInResult {
-  const token = strictTextOrNone(answer['token'], 'token');
-  if (token === null) throw new JsonTypeError('a text', 'null', 'token');
+  const raw = answer['token'];
+  if (raw === null || raw === undefined || Array.isArray(raw) || isJsonObject(raw)) throw new JsonTypeError('a text', jsonTypeName(raw), 'token');
+  const token = textForm(raw);
   return { token, user: User.fromJson(strictObject(answer['user'], 'user')) };
 }
 
