@@ -52,8 +52,12 @@ describe('request address', () => {
     expect(new ApiClient(new FakeHttp(), 'http://127.0.0.1:8787').uri('config')).toBe('http://127.0.0.1:8787/api/v1/config');
   });
 
-  it.each(['', '.', '..'])('refuses the path segment %j', (s) => {
+  it.each(['', '.', '..', '\uD800', '\uDFFF', 'a\uDBFFb', '\uDC00\uD800'])('refuses the path segment %j', (s) => {
     expect(() => seg(s)).toThrow(PathSegmentError);
+  });
+
+  it('encodes a well-formed surrogate pair', () => {
+    expect(seg('a\u{1F600}')).toBe('a%F0%9F%98%80');
   });
 });
 

@@ -108,12 +108,17 @@ export class PathSegmentError extends Error {
 
 /**
  * One value as one path segment: "/" and every other reserved character encoded, and
- * the empty text, "." and ".." refused, so an outside value can never reach another endpoint.
+ * the empty text, ".", ".." and texts with a lone surrogate refused, so an outside value can never reach another endpoint.
  */
 export function seg(value: string | number): string {
   const s = typeof value === 'number' ? String(value) : value;
   if (s === '' || s === '.' || s === '..') throw new PathSegmentError(s);
-  return encodeURIComponent(s);
+  try {
+    return encodeURIComponent(s);
+  } catch {
+    // A lone surrogate has no UTF-8 form.
+    throw new PathSegmentError(s);
+  }
 }
 
 export type QueryValue = string | number | boolean | JsonDouble | null | undefined;
