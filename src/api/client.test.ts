@@ -215,6 +215,13 @@ describe('answers', () => {
     expect(errorText(x)).toBe('Too short.');
   });
 
+  it('reads an error answer nested 20,000 deep without overflowing the stack', async () => {
+    const deep = '['.repeat(20_000) + '"x"' + ']'.repeat(20_000);
+    const { e } = await failure(answer(422, `{"message":"Invalid.","errors":{"email":${deep}}}`));
+    expect(e).toBeInstanceOf(ApiException);
+    expect((e as ApiException).message).toBe('Invalid.');
+  });
+
   it.each<[number, string]>([
     [401, 'Please sign in again.'],
     [403, 'You are not allowed to do that.'],

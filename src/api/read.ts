@@ -54,8 +54,15 @@ export function numberOf(v: Json | undefined): number | null {
   return null;
 }
 
+// Deeper than the reader accepts; only a value built by hand gets here, and it is cut off.
+const TEXT_DEPTH = 1000;
+
 /** The text form of a value: null gives "null", 2.0 gives "2.0", 12 gives "12". */
 export function textForm(v: Json | undefined): string {
+  return textAt(v, 0);
+}
+
+function textAt(v: Json | undefined, depth: number): string {
   if (v === null || v === undefined) return 'null';
   switch (typeof v) {
     case 'string':
@@ -66,8 +73,9 @@ export function textForm(v: Json | undefined): string {
       return Number.isInteger(v) ? wholeText(v) : decimalText(v);
   }
   if (v instanceof JsonDouble) return decimalText(v.value);
-  if (Array.isArray(v)) return '[' + v.map(textForm).join(', ') + ']';
-  return '{' + jsonEntries(v).map(([k, x]) => `${k}: ${textForm(x)}`).join(', ') + '}';
+  if (depth >= TEXT_DEPTH) return Array.isArray(v) ? '[…]' : '{…}';
+  if (Array.isArray(v)) return '[' + v.map((x) => textAt(x, depth + 1)).join(', ') + ']';
+  return '{' + jsonEntries(v).map(([k, x]) => `${k}: ${textAt(x, depth + 1)}`).join(', ') + '}';
 }
 
 function wholeText(n: number): string {
