@@ -99,10 +99,16 @@ export function fixedMessage(status: number): string {
   return status >= 500 ? 'The store is having trouble right now. Please try again.' : 'Something went wrong.';
 }
 
+const BAD_SEGMENT_TEXT = 'That could not be opened.';
+
+/** A value refused as a path segment. The message keeps the value for logs and crash reports. */
 export class PathSegmentError extends Error {
   constructor(value: string) {
     super(`Not a valid path segment: ${JSON.stringify(value)}`);
     this.name = 'PathSegmentError';
+  }
+  override toString(): string {
+    return BAD_SEGMENT_TEXT;
   }
 }
 

@@ -6,6 +6,9 @@
 
 import { Json, JsonDouble, JsonObject, decimalText, isJsonObject, jsonEntries } from './json';
 
+// Shoppers see this; the technical wording stays in `message` for logs and crash reports.
+const UNREADABLE_TEXT = 'The store sent an answer the app could not read.';
+
 /** A value of another JSON type than a reader or an operation needs. */
 export class JsonTypeError extends Error {
   constructor(
@@ -17,7 +20,7 @@ export class JsonTypeError extends Error {
     this.name = 'JsonTypeError';
   }
   override toString(): string {
-    return this.message;
+    return UNREADABLE_TEXT;
   }
 }
 
@@ -28,7 +31,7 @@ export class JsonFormatError extends Error {
     this.name = 'JsonFormatError';
   }
   override toString(): string {
-    return this.message;
+    return UNREADABLE_TEXT;
   }
 }
 
