@@ -78,6 +78,8 @@ export function pushPage<T>(build: PageBuilder<T>, name = 'page', nav: Navigator
     }
     const id = addPage(build, nav, resolve);
     nav.dispatch(StackActions.push('Page', { id, name }));
+    // A push the navigator did not take resolves at once instead of never.
+    settle(nav);
   });
 }
 
@@ -172,6 +174,15 @@ function PageRoute({ route, navigation }: NativeStackScreenProps<RootParams, 'Pa
         if (entry && !own) entry.result = undefined;
       }),
     [navigation, route.key, id],
+  );
+  // The back button removes the route at once though the view animates out for a while.
+  useEffect(
+    () =>
+      navigation.addListener('state', () => {
+        const entry = pages.get(id);
+        if (entry) settle(entry.nav);
+      }),
+    [navigation, id],
   );
   useEffect(() => () => finish(id), [id]);
   const entry = pages.get(id);
