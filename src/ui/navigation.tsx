@@ -185,9 +185,10 @@ function PageRoute({ route, navigation }: NativeStackScreenProps<RootParams, 'Pa
     [navigation, id],
   );
   useEffect(() => () => finish(id), [id]);
-  const entry = pages.get(id);
-  if (!entry) return null;
-  return <PageContext.Provider value={handle}>{entry.build(handle)}</PageContext.Provider>;
+  // Kept from the start: a removed page still draws while it animates out.
+  const [build] = useState(() => pages.get(id)?.build);
+  if (!build) return null;
+  return <PageContext.Provider value={handle}>{build(handle)}</PageContext.Provider>;
 }
 
 const Stack = createNativeStackNavigator<RootParams>();
