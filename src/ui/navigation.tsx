@@ -156,7 +156,7 @@ class Handle implements PageHandle<unknown> {
     if (!e) return;
     e.result = result;
     this.close();
-    // A refused removal leaves the page shown and its result unset until it really goes.
+    // A refused removal leaves the page shown; the result waits for the route to go.
     settle(e.nav);
   }
 }
