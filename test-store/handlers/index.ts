@@ -7,6 +7,8 @@ import { catalogueRoutes } from './catalogue';
 import { configRoutes } from './config';
 import { imageRoutes } from './images';
 import { orderRoutes } from './orders';
+import { riderRoutes } from './rider';
+import { sellerRoutes } from './seller';
 
-export const routes: Route[] = [...configRoutes, ...accountRoutes, ...catalogueRoutes, ...cartRoutes, ...orderRoutes];
+export const routes: Route[] = [...configRoutes, ...accountRoutes, ...catalogueRoutes, ...cartRoutes, ...orderRoutes, ...riderRoutes, ...sellerRoutes];
 export { imageRoutes };
