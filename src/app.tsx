@@ -52,7 +52,6 @@ function AppRoot() {
   const scope = useScope();
   const app = useWatch(scope.app);
   const prefs = useWatch(scope.prefs);
-  useWatch(scope.push);
   const system = useColorScheme();
   const mode = prefs.theme;
   const dark = mode === 'dark' || (mode !== 'light' && system === 'dark');
