@@ -59,7 +59,7 @@ test('signing in gives the account its own cart, and the badges follow', async (
   await expect(page.getByRole('tab', { name: 'Cart', exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('E-mail').fill('camille@example.com');
+  await page.getByLabel('Email').fill('camille@example.com');
   await page.getByLabel('Password').fill('secret123');
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByText('Camille Martin')).toBeVisible();
