@@ -106,11 +106,12 @@ test('an offline start shows the offline error and its retry works', async ({ pa
   await shell(page);
 });
 
-test('a malformed configuration shows the error view', async ({ page, store }) => {
+test('a configuration with malformed fields still opens the shop', async ({ page, store }) => {
   await store.fault('config', { body: '{"app": 5, "name": "x", "countries": 3, "currencies": "no", "payment_methods": {}}', times: 1 });
   await page.goto('/');
-  // Either the shell (the reader is tolerant there) or the error view: never a crash.
-  await expect(page.getByRole('tab', { name: /^Home/ }).or(page.getByText('Something went wrong'))).toBeVisible();
+  // The reader is tolerant of these fields: the shop opens, with no error view.
+  await shell(page);
+  await expect(page.getByText('Something went wrong')).toHaveCount(0);
 });
 
 test('an app older than the minimum version must update', async ({ page, store }) => {
