@@ -46,6 +46,7 @@ test('first start shows the shell with four tabs and no badges for a guest', asy
   await page.getByRole('tab', { name: 'Cart' }).click();
   await expect(page.getByText('Your cart is empty')).toBeVisible();
   await expect(page).toHaveTitle('Kestrova');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
 
 test('signing in gives the account its own cart, and the badges follow', async ({ page, store }) => {
@@ -136,10 +137,13 @@ test('the app lock covers every page, unlocks through the prompt and locks again
   await bridge(page, 'setAppLock', true);
   await expect(page.getByText('Locked')).toBeVisible();
   await expect.poll(() => bridge<number>(page, 'unlockPrompts')).toBe(1);
+  // Beneath the lock nothing is read out or reachable by the keyboard.
+  await expect(page.locator('[inert][aria-hidden="true"]')).toHaveCount(1);
   // A link arriving while locked waits for the unlock.
   await bridge(page, 'appLink', 'https://kestrova.example/sellers/terra-studio');
   await bridge(page, 'answerUnlock', true);
   await expect(page.getByText('Locked')).toBeHidden();
+  await expect(page.locator('[inert]')).toHaveCount(0);
   await expect(page.getByText('Terra Studio').first()).toBeVisible();
 
   await bridge(page, 'background');
