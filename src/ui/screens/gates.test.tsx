@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BazaarLumeApp } from '../../app';
 import { FakePushClient } from '../../push/fake_push_client';
@@ -9,6 +9,8 @@ import { fakeAppServices, FakeKeyValueStore } from '../../support/fakes';
 import { playLifecycle } from '../../support/lifecycle';
 import { hideMessage } from '../widgets/messages';
 import { navigationRef, pushPage } from '../navigation';
+import { buildTheme } from '../theme';
+import { storeLinkSession } from '../store_links';
 import { compareVersions } from './gates';
 import { Shell } from './shell';
 
@@ -113,6 +115,26 @@ describe('the bootstrap gate', () => {
     act(() => {
       Shell.tab.value = 0;
     });
+  });
+
+  it('takes the store links\' session source away when the root goes', async () => {
+    setUp();
+    await screen.findByRole('tab', { name: 'Home' });
+    expect(storeLinkSession()).not.toBeNull();
+    screen.unmount();
+    expect(storeLinkSession()).toBeNull();
+  });
+
+  it('draws the bottom bar with the theme\'s navigation bar settings', async () => {
+    setUp();
+    const bar = buildTheme('light').components.navigationBar;
+    await screen.findByRole('tab', { name: 'Home' });
+    const tablist = screen.UNSAFE_getAllByProps({ accessibilityRole: 'tablist' })[0];
+    expect(StyleSheet.flatten(tablist.props.style)).toMatchObject({ backgroundColor: bar.background, minHeight: bar.height });
+    // The selected tab's indicator, and no other.
+    const tinted = tablist.findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.backgroundColor === bar.indicatorColor);
+    expect(tinted).toHaveLength(1);
+    expect(within(tablist).getByText('Home')).toHaveStyle({ fontWeight: bar.label.fontWeight, fontSize: bar.label.fontSize });
   });
 
   it.each<[Record<string, unknown>, string]>([
