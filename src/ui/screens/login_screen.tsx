@@ -41,7 +41,7 @@ function LoginView({ reason }: { reason: string | null }) {
       <TopBar title={tr('Sign in')} onBack={() => page.pop()} />
       <View style={styles.body}>
         {reason ? <Text variant="bodyMedium">{reason}</Text> : null}
-        <TextInput label={tr('E-mail')} accessibilityLabel={tr('E-mail')} value={email} onChangeText={setEmail} autoCapitalize="none" keyboardType="email-address" autoComplete="email" />
+        <TextInput label={tr('Email')} accessibilityLabel={tr('Email')} value={email} onChangeText={setEmail} autoCapitalize="none" keyboardType="email-address" autoComplete="email" />
         <HelperText type="error" visible={!!errors.get('email')?.length}>
           {errors.get('email')?.[0] ?? ''}
         </HelperText>
