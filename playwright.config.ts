@@ -12,7 +12,7 @@ function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error("Chromium not found: run npm test (it installs Debian's chromium as root) or apt-get install -y chromium, or set CHROMIUM_PATH.");
 }
 
 export default defineConfig({
