@@ -46,19 +46,23 @@ export class Store {
   }
 }
 
-async function answering(origin: string, child: ChildProcess, log: () => string): Promise<void> {
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`test store exited (${child.exitCode}):\n${log()}`);
-    try {
-      const res = await fetch(`${origin}/api/v1/config`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`test store at ${origin} did not answer within 60 s:\n${log()}`);
+// Waits for this child's own "listening" line: a store of someone else's on the same port
+// must never stand in for ours (ours then exits with EADDRINUSE, and the test fails so).
+function listening(origin: string, child: ChildProcess, log: () => string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`test store at ${origin} did not start within 60 s:\n${log()}`)), 60_000);
+    const check = () => {
+      if (log().includes(`Test store and app: ${origin}/`)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', check);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`test store for ${origin} exited (${code}):\n${log()}`));
+    });
+  });
 }
 
 /** Every test starts on a fresh store and fails on any uncaught page error. */
@@ -76,10 +80,10 @@ export const test = base.extend<{ store: Store; pageErrors: Error[] }, { storeOr
         detached: true,
       });
       let output = '';
-      child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+      child.stdout?.prependListener('data', (d: Buffer) => (output += d.toString()));
       child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
       try {
-        await answering(origin, child, () => output);
+        await listening(origin, child, () => output);
         await provide(origin);
       } finally {
         if (child.exitCode === null && child.pid !== undefined) {
