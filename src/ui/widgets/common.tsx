@@ -92,28 +92,28 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
   // button off screen.
   return (
     <ScrollView style={styles.errorScroll} contentContainerStyle={styles.errorContent}>
-    <EmptyState
-      icon={offline ? 'wifi-off' : 'error-outline'}
-      title={offline ? tr('You are offline') : tr('Something went wrong')}
-      message={errorText(error)}
-      action={
-        <Button
-          mode="outlined"
-          icon={paperIcon('refresh')}
-          onPress={() => onRetry()}
-          style={{
-            borderRadius: look.borderRadius,
-            borderColor: look.borderColor,
-            borderWidth: look.borderWidth,
-            alignSelf: look.fullWidth ? 'stretch' : 'center',
-          }}
-          contentStyle={{ minHeight: look.minHeight }}
-          labelStyle={look.label}
-        >
-          {tr('Try again')}
-        </Button>
-      }
-    />
+      <EmptyState
+        icon={offline ? 'wifi-off' : 'error-outline'}
+        title={offline ? tr('You are offline') : tr('Something went wrong')}
+        message={errorText(error)}
+        action={
+          <Button
+            mode="outlined"
+            icon={paperIcon('refresh')}
+            onPress={() => onRetry()}
+            style={{
+              borderRadius: look.borderRadius,
+              borderColor: look.borderColor,
+              borderWidth: look.borderWidth,
+              alignSelf: look.fullWidth ? 'stretch' : 'center',
+            }}
+            contentStyle={{ minHeight: look.minHeight }}
+            labelStyle={look.label}
+          >
+            {tr('Try again')}
+          </Button>
+        }
+      />
     </ScrollView>
   );
 }
