@@ -410,7 +410,6 @@ export const FR_ENTRIES: readonly (readonly [string, string])[] = [
   ['Redeem for {value}', 'Échanger contre {value}'],
   ['Redeem from {n} points', 'Échange dès {n} points'],
   ['Redeem points', 'Échanger des points'],
-  ['Refreshing', 'Actualisation'],
   ['Refund', 'Remboursement'],
   ['Refunded', 'Remboursé'],
   ['Remove', 'Retirer'],

@@ -16,7 +16,6 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { tr } from '../../l10n/l10n';
 import type { AppTheme } from '../theme';
 
 /** How far the pointer travels before letting go refreshes. */
@@ -169,7 +168,6 @@ function WebPull({
           <View
             style={[styles.disc, { backgroundColor: theme.colors.surface }]}
             role="progressbar"
-            accessibilityLabel={tr('Refreshing')}
           >
             <ActivityIndicator
               size={22}
