@@ -168,6 +168,7 @@ function WebPull({
           <View
             style={[styles.disc, { backgroundColor: theme.colors.surface }]}
             role="progressbar"
+            accessible
           >
             <ActivityIndicator
               size={22}
