@@ -98,8 +98,10 @@ function scrolledAway(target: unknown, frame: unknown): boolean {
   return false;
 }
 
-function pageY(e: GestureResponderEvent | { nativeEvent: { pageY: number } }): number {
-  return e.nativeEvent.pageY;
+/** The first finger's height: the browser's touch events carry it in their touch list. */
+function pageY(e: GestureResponderEvent): number {
+  const n = e.nativeEvent as { pageY?: number; touches?: ArrayLike<{ pageY: number }> };
+  return n.touches?.[0]?.pageY ?? n.pageY ?? 0;
 }
 
 function WebPull({
