@@ -177,6 +177,7 @@ function WebPull({
               color={theme.colors.primary}
               animating={refreshing}
               hidesWhenStopped={false}
+              aria-hidden
               style={refreshing ? null : { opacity: Math.min(1, pull / PULL_DISTANCE) }}
             />
           </View>
