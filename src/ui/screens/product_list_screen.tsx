@@ -33,9 +33,8 @@ export function ProductListScreen({ query, title }: { query: ProductQuery; title
 }
 
 /** Pushes a product list; `title` none shows the list's own title. Resolves when it is closed. */
-ProductListScreen.open = async (nav: Navigator, query: ProductQuery, title: string | null): Promise<void> => {
-  await pushPage(() => <ProductListScreen query={query} title={title} />, 'products', nav);
-};
+ProductListScreen.open = (nav: Navigator, query: ProductQuery, title: string | null) =>
+  pushPage<void>(() => <ProductListScreen query={query} title={title} />, 'products', nav);
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 4 },
