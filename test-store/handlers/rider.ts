@@ -1,7 +1,7 @@
 // The rider's deliveries. Every action answers the rider's whole day. Parcels that staff
 // send out with a rider join that rider's day through `addRiderStop`.
-import { unauthenticated, userOf, type Account } from '../auth';
-import { fail, ok, route, type Ctx, type Reply, type Route } from '../router';
+import type { Account } from '../auth';
+import { fail, invalid, isReply, ok, route, signedIn, str, type Ctx, type Reply, type Route } from '../router';
 import { seedStops, type RiderStop, type StopItem } from '../seed/rider';
 import type { StoreState } from '../state';
 
@@ -83,12 +83,10 @@ function dayJson(state: StoreState, riderId: number): Record<string, unknown> {
 }
 
 function rider(ctx: Ctx): Account | Reply {
-  const user = userOf(ctx);
-  if (!user) return unauthenticated();
+  const user = signedIn(ctx);
+  if (isReply(user)) return user;
   return user.isRider ? user : fail(403, 'This account does not deliver parcels.');
 }
-
-const isReply = (x: Account | Reply): x is Reply => 'body' in x || 'status' in x;
 // A stop has a status of its own, so it is told from a reply by its rider.
 const isStop = (x: RiderStop | Reply): x is RiderStop => 'riderId' in x;
 
@@ -100,16 +98,6 @@ function openStop(ctx: Ctx, riderId: number): RiderStop | Reply {
   if (stop.status === 'delivered') return fail(422, 'This parcel has already been delivered.');
   return stop;
 }
-
-function invalid(errors: Record<string, string[]>): Reply {
-  const first = Object.values(errors).find((m) => m.length > 0)?.[0] ?? 'The given data was invalid.';
-  return fail(422, first, errors);
-}
-
-const text = (ctx: Ctx, key: string): string | null => {
-  const v = ctx.body[key];
-  return typeof v === 'string' ? v.trim() : null;
-};
 
 type Act = (ctx: Ctx, stop: RiderStop) => Reply | null;
 
@@ -133,7 +121,7 @@ const start: Act = (_ctx, stop) => {
 const delivered: Act = (ctx, stop) => {
   if (stop.status !== 'out_for_delivery') return fail(422, 'Start the delivery first.');
   const errors: Record<string, string[]> = {};
-  const recipient = text(ctx, 'recipient') ?? '';
+  const recipient = str(ctx, 'recipient') ?? '';
   if (recipient === '') errors['recipient'] = ['The recipient field is required.'];
   const cash = ctx.body['cash'];
   if (cash === undefined || cash === null) {
@@ -154,7 +142,7 @@ const delivered: Act = (ctx, stop) => {
 
 const failed: Act = (ctx, stop) => {
   if (stop.status !== 'out_for_delivery') return fail(422, 'Start the delivery first.');
-  const reason = text(ctx, 'reason') ?? '';
+  const reason = str(ctx, 'reason') ?? '';
   if (reason === '') return invalid({ reason: ['The reason field is required.'] });
   stop.status = 'failed';
   stop.note = reason;

@@ -1,7 +1,6 @@
 // The marketplace seller's own area: the summary, the seller's orders (ten a page) with
 // shipping, and the payout ledger. Only an account that runs a seller reaches it.
-import { unauthenticated, userOf } from '../auth';
-import { fail, ok, route, type Ctx, type Reply, type Route } from '../router';
+import { fail, invalid, isReply, ok, paged, route, signedIn, type Ctx, type Reply, type Route } from '../router';
 import { sellerBySlug } from '../seed/catalogue';
 import { SELLER_SHOPS, SELLER_SUMMARY, seedLedger, seedSellerOrders, type LedgerRecord, type SellerOrderRecord } from '../seed/seller';
 import type { StoreState } from '../state';
@@ -19,8 +18,8 @@ function sellerArea(state: StoreState): SellerArea {
 
 /** The slug of the seller the caller runs, or the refusal. */
 function shopOf(ctx: Ctx): { slug: string } | Reply {
-  const user = userOf(ctx);
-  if (!user) return unauthenticated();
+  const user = signedIn(ctx);
+  if (isReply(user)) return user;
   const slug = user.isSeller ? SELLER_SHOPS.get(user.id) : undefined;
   return slug === undefined ? fail(403, 'This account does not sell on the marketplace.') : { slug };
 }
@@ -64,10 +63,7 @@ function summary(ctx: Ctx): Reply {
 function orders(ctx: Ctx): Reply {
   const shop = shopOf(ctx);
   if (!isShop(shop)) return shop;
-  const all = sellerArea(ctx.state).orders;
-  const page = Math.max(1, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1);
-  const lastPage = Math.max(1, Math.ceil(all.length / PAGE_SIZE));
-  return ok(all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(orderJson), { meta: { page, last_page: lastPage, total: all.length } });
+  return paged(sellerArea(ctx.state).orders.map(orderJson), ctx, PAGE_SIZE);
 }
 
 function optionalText(ctx: Ctx, key: string, errors: Record<string, string[]>): string | null {
@@ -89,8 +85,7 @@ function ship(ctx: Ctx): Reply {
   const errors: Record<string, string[]> = {};
   const carrier = optionalText(ctx, 'carrier', errors);
   const tracking = optionalText(ctx, 'tracking', errors);
-  const first = Object.values(errors)[0];
-  if (first) return fail(422, first[0]!, errors);
+  if (Object.keys(errors).length > 0) return invalid(errors);
   for (const i of order.items) i.toShip = 0;
   order.statusLabel = 'Shipped';
   order.carrier = carrier;

@@ -48,3 +48,4 @@ describe('the map search of a stop', () => {
     expect(mapSearchUrl('x')).toBe('https://www.google.com/maps/search/?api=1&query=x');
   });
 });
+
