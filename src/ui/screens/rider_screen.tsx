@@ -3,7 +3,7 @@
 // the one shown.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, ProgressBar, Surface, Text, useTheme } from 'react-native-paper';
 
 import { errorText } from '../../api/client';
@@ -329,7 +329,7 @@ function DeliverSheet({ stop, close }: { stop: DeliveryStop; close: Closer<Deliv
   };
 
   return (
-    <View style={styles.sheet}>
+    <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
       <Text variant="titleLarge" role="heading">
         {tr('Delivered')}
       </Text>
@@ -351,7 +351,7 @@ function DeliverSheet({ stop, close }: { stop: DeliveryStop; close: Closer<Deliv
       <Button mode="contained" onPress={_done}>
         {tr('Confirm delivery')}
       </Button>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -362,7 +362,7 @@ function FailSheet({ close }: { close: Closer<string> }) {
     if (reason !== '') close(reason);
   };
   return (
-    <View style={styles.sheet}>
+    <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
       <Text variant="titleLarge" role="heading">
         {tr('Not delivered')}
       </Text>
@@ -377,7 +377,7 @@ function FailSheet({ close }: { close: Closer<string> }) {
       <Button mode="contained" onPress={save}>
         {tr('Save')}
       </Button>
-    </View>
+    </ScrollView>
   );
 }
 

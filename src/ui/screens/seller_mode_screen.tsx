@@ -282,7 +282,7 @@ function ShipSheet({ close }: { close: Closer<[string, string]> }) {
   const form = useForm({ carrier: '', tracking: '' });
   const done = () => close([form.values.carrier.trim(), form.values.tracking.trim()]);
   return (
-    <View style={styles.sheet}>
+    <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
       <Text variant="titleLarge" role="heading">
         {tr('Ship my items')}
       </Text>
@@ -291,7 +291,7 @@ function ShipSheet({ close }: { close: Closer<[string, string]> }) {
       <Button mode="contained" onPress={done}>
         {tr('Mark as shipped')}
       </Button>
-    </View>
+    </ScrollView>
   );
 }
 
