@@ -100,7 +100,7 @@ function Header({ seller }: { seller: Seller }) {
   return (
     <View style={styles.header}>
       <View style={styles.headRow}>
-        <View style={[styles.avatar, { backgroundColor: tint(theme.colors.primary) }]}>
+        <View style={[styles.avatar, { backgroundColor: tint(theme.colors.primary) ?? theme.colors.primaryContainer }]}>
           {logo !== null ? (
             <Image source={{ uri: logo }} cachePolicy="disk" contentFit="cover" style={styles.logo} accessibilityLabel={seller.name} testID="seller-logo" />
           ) : (
@@ -123,10 +123,10 @@ function Header({ seller }: { seller: Seller }) {
   );
 }
 
-/** The theme colour at a low opacity, for the avatar's ground. */
-function tint(colour: string): string {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(colour);
-  return m ? `rgba(${parseInt(m[1], 16)}, ${parseInt(m[2], 16)}, ${parseInt(m[3], 16)}, 0.12)` : colour;
+/** A "#rrggbb" colour at a low opacity, for the avatar's ground; null for another form. */
+function tint(colour: string): string | null {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  return m ? `rgba(${parseInt(m[1], 16)}, ${parseInt(m[2], 16)}, ${parseInt(m[3], 16)}, 0.12)` : null;
 }
 
 const styles = StyleSheet.create({
