@@ -1,6 +1,7 @@
 // Loading what a page shows, with only the newest answer applied.
 //   const { load, retry, refresh } = useLoad(() => scope.shopApi.seller(slug), [scope, slug]);
 //   <Page onRefresh={refresh}><LoadView load={load} retry={retry}>{(seller) => ...}</LoadView></Page>
+// `{ failures: 'view' }` puts a failed refresh in place of the value; `set` shows an action's answer.
 // A paged list for FlashList:
 //   const list = usePaged((page) => scope.shopApi.orders(page), [scope]);
 //   <FlashList data={list.items} onScroll={list.nearEnd(300)} refreshControl={...list.refresh} />
