@@ -294,6 +294,8 @@ class _BootstrapState {
 
   attach(): void {
     this.shown = true;
+    // Pushes opened or received while the lock holds the shell back wait for it too.
+    this.scope.push.listenEarly();
     // Listened to from the start, so links that come while the lock shows are kept.
     this._linkSub ??= this.scope.services.links.links((link) => {
       if (this._pendingLinks === null) void routeLink(link);
