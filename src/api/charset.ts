@@ -1,5 +1,5 @@
-// Decoding answer bodies by their charset. Our own decoder: the device's TextDecoder
-// knows UTF-8 only, so code relying on it would pass in Jest and fail on the phone.
+// Decoding answer bodies by their charset. The device's TextDecoder knows UTF-8 only, so
+// ISO-8859-1 and US-ASCII are ours; UTF-8 goes to the native decoder where there is one.
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -123,7 +123,32 @@ export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
       for (let i = 0; i < bytes.length; i++) if (bytes[i] >= 0x80) throw new DecodeError('Invalid US-ASCII');
       return fromCodes(bytes, bytes.length);
     case 'utf-8':
-      return decodeUtf8(bytes);
+      return utf8(bytes);
+  }
+}
+
+interface Utf8Decoder {
+  decode(b: Uint8Array): string;
+}
+
+// Strict like ours (invalid bytes throw), and a leading BOM kept as a character.
+function nativeUtf8(): Utf8Decoder | null {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : null;
+  } catch {
+    return null;
+  }
+}
+
+let native: Utf8Decoder | null | undefined;
+
+function utf8(b: Uint8Array): string {
+  if (native === undefined) native = nativeUtf8();
+  if (native === null) return decodeUtf8(b);
+  try {
+    return native.decode(b);
+  } catch {
+    throw new DecodeError('Invalid UTF-8');
   }
 }
 
