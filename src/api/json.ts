@@ -90,8 +90,8 @@ export function decimalText(n: number): string {
 const NEEDS_EXACT =
   /[0-9][."eE](?:[ \t\n\r]*:(?<="(?:0|[1-9][0-9]*)"[ \t\n\r]*:)|0+(?![0-9])(?<=[:,[][ \t\n\r]*-?[0-9]+\.0+)|(?<=[:,[][ \t\n\r]*-?(?=[0-9.]{17})[0-9]+\.)|(?<=[:,[][ \t\n\r]*-?[0-9]+(?:\.[0-9]+)?[eE]))/;
 
-/** Deepest nesting either reading path accepts; below the device engine's own JSON.parse limit. */
-export const MAX_DEPTH = 500;
+/** Deepest nesting either reading path accepts: just above what Hermes' JSON.parse takes, so it needs no check there. */
+export const MAX_DEPTH = 512;
 
 export class JsonSyntaxError extends Error {
   constructor(message: string) {
@@ -114,11 +114,29 @@ export function parseJson(text: string): Json {
         if (e instanceof RangeError) return new ExactParser(text).parseAll();
         throw new JsonSyntaxError(e instanceof Error ? e.message : 'Malformed JSON');
       }
-      if (mayNestDeeperThan(text, MAX_DEPTH) && nestsDeeper(v, MAX_DEPTH)) throw tooDeep();
+      if (!engineLimitsDepth() && mayNestDeeperThan(text, MAX_DEPTH) && nestsDeeper(v, MAX_DEPTH)) throw tooDeep();
       return v;
     }
   }
   return new ExactParser(text).parseAll();
+}
+
+let limited: boolean | undefined;
+
+/**
+ * Whether the engine's JSON.parse itself refuses nesting deeper than ours (Hermes does):
+ * then whatever it accepts is within the limit, and the check after it is skipped.
+ */
+function engineLimitsDepth(): boolean {
+  if (limited === undefined) {
+    try {
+      JSON.parse('['.repeat(MAX_DEPTH + 1) + ']'.repeat(MAX_DEPTH + 1));
+      limited = false;
+    } catch {
+      limited = true;
+    }
+  }
+  return limited;
 }
 
 /** False only when fewer openers than `limit` appear in the whole text. */
