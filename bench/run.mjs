@@ -1,6 +1,8 @@
-// `npm run bench`: times parseJson against JSON.parse under Node and under the Hermes VM
-// of hermes-engine-cli, on generated answers, and prints one table for both; then the
-// app-frame figures (the shell's first frame in a slowed Chromium, the Android bundle size).
+// `npm run bench`: times parseJson, and the whole reading of an answer from its bytes,
+// against JSON.parse under Node and under the Hermes VM of hermes-engine-cli, on generated
+// answers, and prints one table for both; then the app-frame figures (the shell's first
+// frame in a slowed Chromium, the Android bundle size and its packages), each against a
+// bare Expo app measured in the same run.
 //   node bench/run.mjs [--only=json|frame] [--engine=node|hermes] [--runs=10] [--port=8795]
 // --engine= alone means the JSON reader part only.
 import { Buffer } from 'node:buffer';

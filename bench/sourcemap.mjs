@@ -1,5 +1,8 @@
 // Bytes of a bundle by the package they came from, read from its source map.
 
+/** Bytes no mapping covers: the bundler's module wrappers and its runtime. */
+const UNMAPPED = '(unmapped: module wrappers, runtime)';
+
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...B64].map((c, i) => [c, i]));
 
@@ -51,15 +54,15 @@ export function bytesByPackage(code, map) {
     for (const seg of segs) {
       const f = fields(seg);
       col += f[0];
-      if (prevSource === null) add('(unmapped)', col);
+      if (prevSource === null) add(UNMAPPED, col);
       else add(prevSource, col - prevCol);
       if (f.length >= 4) {
         source += f[1];
         prevSource = packages[source];
-      } else prevSource = '(unmapped)';
+      } else prevSource = UNMAPPED;
       prevCol = col;
     }
-    if (prevSource === null) add('(unmapped)', len);
+    if (prevSource === null) add(UNMAPPED, len);
     else add(prevSource, len - prevCol);
   }
   return [...sizes].sort((a, b) => b[1] - a[1]);
