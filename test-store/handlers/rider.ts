@@ -87,6 +87,7 @@ function rider(ctx: Ctx): Account | Reply {
   if (isReply(user)) return user;
   return user.isRider ? user : fail(403, 'This account does not deliver parcels.');
 }
+
 // A stop has a status of its own, so it is told from a reply by its rider.
 const isStop = (x: RiderStop | Reply): x is RiderStop => 'riderId' in x;
 
