@@ -1,6 +1,6 @@
 // Haptic feedback behind the device seam: a light selection click (the till adds a line).
 // Android uses expo-haptics; a browser has nothing to click, so the web build does nothing.
-// Feedback is never awaited and never fails its caller.
+// Feedback is never awaited and never fails its caller. The fake is in fakes.ts.
 import * as ExpoHaptics from 'expo-haptics';
 
 export interface Haptics {
@@ -16,12 +16,4 @@ export class DeviceHaptics implements Haptics {
 
 export class WebHaptics implements Haptics {
   selection(): void {}
-}
-
-/** Counts the clicks, for tests. */
-export class FakeHaptics implements Haptics {
-  selections = 0;
-  selection(): void {
-    this.selections++;
-  }
 }

@@ -1,11 +1,14 @@
 // What the staff screens share: money typed in currency units and kept in minor units,
 // the amount sheet, one-shot actions, and a few small cards, rows and tags.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { errorText } from '../../../api/client';
+import { tr } from '../../../l10n/l10n';
+import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { showSheet } from '../../sheets';
 import { BORDER_GREY, DARK_CARD, MUTED_GREY, type AppTheme } from '../../theme';
@@ -138,6 +141,30 @@ export async function runAction(shown: () => boolean, action: () => Promise<void
   if (shown() && success !== null) showMessage(success);
 }
 
+/**
+ * Refuses leaving the page (back button, gesture, system back) while `hold()` is true;
+ * `onRefused` runs instead. Read at the moment of leaving, so a page can pop itself the
+ * moment its work is done.
+ */
+export function useHoldBack(hold: () => boolean, onRefused: () => void = () => {}): void {
+  const navigation = useNavigation();
+  const holdRef = useRef(hold);
+  const refusedRef = useRef(onRefused);
+  useEffect(() => {
+    holdRef.current = hold;
+    refusedRef.current = onRefused;
+  });
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!holdRef.current()) return;
+        e.preventDefault();
+        refusedRef.current();
+      }),
+    [navigation],
+  );
+}
+
 // ---- Views ----
 
 function useCardColours() {
@@ -261,6 +288,32 @@ export function tint(color: string, alpha: number): string {
 /** The number a phone link dials: digits and "+" only, in order. */
 export function _digits(phone: string): string {
   return phone.replace(/[^0-9+]/g, '');
+}
+
+/** "Call" and "Text" for a phone number; the outcome is not awaited or reported. */
+export function ContactButtons({ phone }: { phone: string }) {
+  const scope = useScope();
+  const number = _digits(phone);
+  return (
+    <View style={styles.row}>
+      <Button
+        mode="outlined"
+        style={styles.grow}
+        icon={({ size, color }) => <MaterialIcons name="phone" size={size} color={color} />}
+        onPress={() => void scope.services.outgoing.dial(number)}
+      >
+        {tr('Call')}
+      </Button>
+      <Button
+        mode="outlined"
+        style={styles.grow}
+        icon={({ size, color }) => <MaterialIcons name="sms" size={size} color={color} />}
+        onPress={() => void scope.services.outgoing.text(number)}
+      >
+        {tr('Text')}
+      </Button>
+    </View>
+  );
 }
 
 

@@ -25,6 +25,9 @@ export const SHOE = productJson(5, 'Shoe', [
 ]);
 export const GONE = productJson(6, 'Gone', [variantJson(601, { stock: 0, available: false })]);
 
+/** A signed-in cashier. */
+export const CASHIER: JsonObject = { id: 5, name: 'Chloé Petit', email: 'cashier@example.com', can_pos: true, staff: { pos: true } };
+
 export const product = (j: JsonObject): PosProduct => PosProduct.fromJson(j);
 
 export const SHIFT: JsonObject = {

@@ -14,13 +14,12 @@ function pricingQueue(server: FakeServer) {
 function setUp() {
   const server = new FakeServer();
   const pending = pricingQueue(server);
-  const sale = new TillSale(server.api);
   const failures: unknown[] = [];
   const retries: (() => void)[] = [];
-  sale.onPricingFailed = (e, retry) => {
+  const sale = new TillSale(server.api, (e, retry) => {
     failures.push(e);
     retries.push(retry);
-  };
+  });
   return { server, pending, sale, failures, retries };
 }
 

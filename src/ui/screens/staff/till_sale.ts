@@ -43,10 +43,14 @@ export class TillSale extends ChangeNotifier {
   private _seq = 0;
   private readonly _known = new Map<number, KnownVariant>();
 
-  /** Called with a failed pricing of the current sale, and a way to try it again. */
-  onPricingFailed: (error: unknown, retry: () => void) => void = () => {};
-
-  constructor(private readonly api: Pricer) {
+  /**
+   * `onPricingFailed` hears of a failed pricing of the current sale, with a way to try it
+   * again; failures of older requests are never reported.
+   */
+  constructor(
+    private readonly api: Pricer,
+    private readonly onPricingFailed: (error: unknown, retry: () => void) => void = () => {},
+  ) {
     super();
   }
 
