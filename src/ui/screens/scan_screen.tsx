@@ -18,9 +18,9 @@ function ScanPicker() {
   return (
     <Page title={tr('Scan a barcode')}>
       <View style={styles.column}>
-        <TextInput mode="outlined" label={tr('Code')} value={code} onChangeText={setCode} onSubmitEditing={use} autoFocus />
+        <TextInput mode="outlined" label={tr('Search or type a barcode')} value={code} onChangeText={setCode} onSubmitEditing={use} autoFocus />
         <Button mode="contained" onPress={use} disabled={code.trim() === ''}>
-          {tr('Use this code')}
+          {tr('Done')}
         </Button>
       </View>
     </Page>

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fail, ok, settle, type Reply } from '../../../state/testing/fake_server';
 import { Fmt } from '../../format';
+import { closeAllOverlays } from '../../sheets';
+import { hideMessage } from '../../widgets/messages';
 import { openPage } from '../../testing/render_page';
 import { _PayScreen, type PayArgs } from './pay_screen';
 import { CASHIER, SHIFT } from './till_fixtures';
@@ -10,6 +12,12 @@ import { CASHIER, SHIFT } from './till_fixtures';
 beforeAll(async () => {
   Fmt.currencySymbol = '$';
   await MaterialIcons.loadFont();
+});
+
+// Sheets and the message live at module level: nothing may carry over to the next test.
+afterEach(() => {
+  closeAllOverlays();
+  hideMessage();
 });
 
 const RECEIPT = { number: 'POS-9', method: 'cash', lines: [], total: 1234, tendered: 1234, change: 0 };

@@ -124,12 +124,13 @@ function PayScreen({ lines, prices, discount, total, card }: PayArgs) {
             <View style={[styles.note, { backgroundColor: tint(theme.colors.primary, 0.1) }]}>
               <Text>{tr('Take the card payment on the card machine first, then record it here.')}</Text>
             </View>
-            <TextInput mode="outlined" label={tr('Card slip number (optional)')} value={slip} onChangeText={setSlip} />
+            <TextInput mode="outlined" label={tr('Card slip number (optional)')} accessibilityLabel={tr('Card slip number (optional)')} value={slip} onChangeText={setSlip} />
           </>
         )}
         <TextInput
           mode="outlined"
           label={tr('Email the receipt (optional)')}
+          accessibilityLabel={tr('Email the receipt (optional)')}
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"

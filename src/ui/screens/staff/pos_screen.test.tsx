@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '../../../api/json';
 import { fail, ok, settle, type Reply } from '../../../state/testing/fake_server';
 import { Fmt } from '../../format';
+import { closeAllOverlays } from '../../sheets';
+import { hideMessage } from '../../widgets/messages';
 import { openPage } from '../../testing/render_page';
 import { PosScreen } from './pos_screen';
 import { CASHIER, STATE } from './till_fixtures';
@@ -11,6 +13,12 @@ import { CASHIER, STATE } from './till_fixtures';
 beforeAll(async () => {
   Fmt.currencySymbol = '$';
   await MaterialIcons.loadFont();
+});
+
+// Sheets and the message live at module level: nothing may carry over to the next test.
+afterEach(() => {
+  closeAllOverlays();
+  hideMessage();
 });
 
 const closed = (o: JsonObject = {}): JsonObject => ({ ...STATE, shift: null, ...o });
@@ -101,7 +109,7 @@ describe('the entry', () => {
       await settle();
     });
     expect(screen.getByText('Down for a moment.')).toBeTruthy();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
     await act(async () => {
       answer(ok({ data: closed() }));
       await settle();

@@ -54,7 +54,7 @@ export function PosScreen() {
         {error !== null ? (
           <ErrorView error={error} onRetry={() => void load()} />
         ) : (
-          <ActivityIndicator style={styles.spinner} accessibilityLabel={tr('Loading')} />
+          <ActivityIndicator style={styles.spinner} testID="loading" />
         )}
       </Page>
     );

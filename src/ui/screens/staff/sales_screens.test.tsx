@@ -5,6 +5,8 @@ import type { JsonObject } from '../../../api/json';
 import { PosReceipt, PosShift } from '../../../api/models_staff';
 import { fail, ok, settle, type Reply } from '../../../state/testing/fake_server';
 import { Fmt } from '../../format';
+import { closeAllOverlays } from '../../sheets';
+import { hideMessage } from '../../widgets/messages';
 import { openPage } from '../../testing/render_page';
 import { _receiptText, _ReceiptScreen } from './receipt_screen';
 import { _CloseShiftScreen, _SalesScreen } from './sales_screens';
@@ -13,6 +15,12 @@ import { CASHIER, posState, SHIFT } from './till_fixtures';
 beforeAll(async () => {
   Fmt.currencySymbol = '$';
   await MaterialIcons.loadFont();
+});
+
+// Sheets and the message live at module level: nothing may carry over to the next test.
+afterEach(() => {
+  closeAllOverlays();
+  hideMessage();
 });
 
 const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
@@ -55,7 +63,8 @@ describe('the receipt', () => {
   it('from the list: titled by its number, no "New sale", and shares its text', async () => {
     const receipt = PosReceipt.fromJson(receiptJson({ register: null }));
     const r = await openPage((nav) => _ReceiptScreen.open(nav, receipt, posState(), false), { user: CASHIER });
-    expect(screen.getByText('POS-7', { exact: true })).toBeTruthy();
+    // The title, and the number on the receipt itself.
+    expect(screen.getAllByText('POS-7')).toHaveLength(2);
     expect(screen.queryByText('New sale')).toBeNull();
     expect(screen.queryByText('Sale complete')).toBeNull();
     await press(screen.getByLabelText('Share receipt'));
@@ -72,7 +81,7 @@ describe('the sales list', () => {
     const at = new Date('2025-06-01T10:00:00Z');
     expect(screen.getByText(`${String(at.getHours()).padStart(2, '0')}:00 · 3 items`)).toBeTruthy();
     await press(screen.getByText(' · 1 item'));
-    expect(await screen.findByText('POS-7')).toBeTruthy();
+    expect(await screen.findAllByText('POS-7')).toHaveLength(2);
     expect(screen.queryByText('New sale')).toBeNull();
   });
 

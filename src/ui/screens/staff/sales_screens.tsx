@@ -53,7 +53,7 @@ function SalesScreen({ state }: { state: PosState }) {
         error !== null ? (
           <ErrorView error={error} onRetry={() => void load()} />
         ) : (
-          <ActivityIndicator style={styles.spinner} accessibilityLabel={tr('Loading')} />
+          <ActivityIndicator style={styles.spinner} testID="loading" />
         )
       ) : sales.length === 0 ? (
         <EmptyState icon="receipt-long" title={tr('No sales yet')} />
@@ -202,6 +202,7 @@ function CloseShiftScreen({ shift }: { shift: PosShift }) {
         <TextInput
           mode="outlined"
           label={tr('Note (optional)')}
+          accessibilityLabel={tr('Note (optional)')}
           placeholder={tr('For example: paid a supplier from the drawer')}
           value={note}
           onChangeText={setNote}

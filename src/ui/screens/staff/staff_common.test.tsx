@@ -5,12 +5,20 @@ import { Button } from 'react-native';
 import { ApiException } from '../../../api/client';
 import { settle } from '../../../state/testing/fake_server';
 import { Fmt } from '../../format';
+import { closeAllOverlays } from '../../sheets';
 import { renderPage } from '../../testing/render_page';
+import { hideMessage } from '../../widgets/messages';
 import { askMoney, ContactButtons, errorText, runAction } from './staff_common';
 
 beforeAll(async () => {
   Fmt.currencySymbol = '$';
   await MaterialIcons.loadFont();
+});
+
+// Sheets and the message live at module level: nothing may carry over to the next test.
+afterEach(() => {
+  closeAllOverlays();
+  hideMessage();
 });
 
 const press = async (el: Parameters<typeof fireEvent.press>[0]) => {

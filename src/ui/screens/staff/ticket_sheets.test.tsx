@@ -5,6 +5,8 @@ import type { HttpRequest } from '../../../api/client';
 import type { TillDiscount } from '../../../api/shop_api_staff';
 import { ok, settle, type Reply } from '../../../state/testing/fake_server';
 import { Fmt } from '../../format';
+import { closeAllOverlays } from '../../sheets';
+import { hideMessage } from '../../widgets/messages';
 import { openPage, renderPage } from '../../testing/render_page';
 import { PosScreen } from './pos_screen';
 import { _DiscountSheet } from './ticket_sheets';
@@ -13,6 +15,12 @@ import { CASHIER, LAMP, quoteJson, STATE } from './till_fixtures';
 beforeAll(async () => {
   Fmt.currencySymbol = '$';
   await MaterialIcons.loadFont();
+});
+
+// Sheets and the message live at module level: nothing may carry over to the next test.
+afterEach(() => {
+  closeAllOverlays();
+  hideMessage();
 });
 
 const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
@@ -116,6 +124,7 @@ describe('the current-sale sheet', () => {
   it('closes when the last line goes, and the bar asks for items again', async () => {
     const { held } = await tillWithLamp();
     await press(screen.getAllByLabelText('One less')[0]);
+    await act(settle);
     expect(screen.queryByText('Current sale')).toBeNull();
     expect(screen.getByText('Tap items to sell')).toBeTruthy();
     expect(held).toHaveLength(1);

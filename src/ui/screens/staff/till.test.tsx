@@ -5,6 +5,8 @@ import type { HttpRequest } from '../../../api/client';
 import type { JsonObject } from '../../../api/json';
 import { ok, settle, type Reply } from '../../../state/testing/fake_server';
 import { Fmt } from '../../format';
+import { closeAllOverlays } from '../../sheets';
+import { hideMessage } from '../../widgets/messages';
 import { openPage } from '../../testing/render_page';
 import { PosScreen } from './pos_screen';
 import { fewLeft, tilePrice, tillColumns } from './till';
@@ -13,6 +15,12 @@ import { CASHIER, CATERING, GONE, LAMP, MUG, product, productJson, quoteJson, SH
 beforeAll(async () => {
   Fmt.currencySymbol = '$';
   await MaterialIcons.loadFont();
+});
+
+// Sheets and the message live at module level: nothing may carry over to the next test.
+afterEach(() => {
+  closeAllOverlays();
+  hideMessage();
 });
 
 type Held = { body: string; answer: (r: Reply) => void };
@@ -173,8 +181,8 @@ describe('selling', () => {
 
   it.each<[string, Reply, string | null]>([
     ['names a variant the product does not list', ok({ data: { variant_id: 999, product: LAMP } }), null],
-    ['has no numeric variant id', ok({ data: { variant_id: '205', product: LAMP } }), 'variant_id'],
-    ['has no product object', ok({ data: { variant_id: 205, product: [] } }), 'product'],
+    ['has no numeric variant id', ok({ data: { variant_id: '205', product: LAMP } }), 'The store sent an answer the app could not read.'],
+    ['has no product object', ok({ data: { variant_id: 205, product: [] } }), 'The store sent an answer the app could not read.'],
   ])('adds nothing when a looked-up code %s', async (_, answer, shown) => {
     const r = await openTill({ more: { 'GET pos/lookup': answer } });
     fireEvent.changeText(screen.getByLabelText('Search or type a barcode'), '3760000');
@@ -183,7 +191,8 @@ describe('selling', () => {
       await settle();
     });
     expect(calls(r, 'POST pos/quote')).toBe(0);
-    if (shown !== null) expect(screen.getByText(new RegExp(shown))).toBeTruthy();
+    if (shown !== null) expect(screen.getByText(shown)).toBeTruthy();
+    else expect(screen.queryByText('The store sent an answer the app could not read.')).toBeNull();
   });
 
   it('refuses leaving and closing the shift while the sale has lines', async () => {

@@ -346,7 +346,7 @@ function Till({ state, onShift, reload }: TillProps) {
             search !== '' ? (
               <TextInput.Icon
                 icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-                accessibilityLabel={tr('Clear search')}
+                accessibilityLabel={tr('Clear')}
                 onPress={clearSearch}
               />
             ) : undefined
@@ -376,7 +376,7 @@ function Till({ state, onShift, reload }: TillProps) {
               }}
             />
           ) : (
-            <ActivityIndicator style={styles.spinner} accessibilityLabel={tr('Loading')} />
+            <ActivityIndicator style={styles.spinner} testID="loading" />
           )
         ) : products.length === 0 ? (
           <EmptyState icon="search-off" title={tr('Nothing found')} />
