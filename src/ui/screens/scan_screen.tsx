@@ -18,7 +18,8 @@ function ScanPicker() {
   return (
     <Page title={tr('Scan a barcode')}>
       <View style={styles.column}>
-        <TextInput mode="outlined" label={tr('Search or type a barcode')} value={code} onChangeText={setCode} onSubmitEditing={use} autoFocus />
+        <TextInput mode="outlined" label={tr('Search or type a barcode')}
+          accessibilityLabel={tr('Search or type a barcode')} value={code} onChangeText={setCode} onSubmitEditing={use} autoFocus />
         <Button mode="contained" onPress={use} disabled={code.trim() === ''}>
           {tr('Done')}
         </Button>
