@@ -2,8 +2,8 @@
 // cash-up. Everything is in integer minor units; prices include VAT. Only accounts with
 // "can_pos" may use it. A test turns card payments off by posting {"till_card": false}
 // to the store's config control; pricing faults use the ordinary per-path faults.
-import { userOf, unauthenticated, type Account } from '../auth';
-import { fail, ok, route, type Ctx, type Reply, type Route } from '../router';
+import type { Account } from '../auth';
+import { fail, int, invalid, isReply, ok, route, signedIn, str, type Ctx, type Reply, type Route } from '../router';
 import { productOfVariant, variantById, type SeedProduct, type SeedVariant } from '../seed/catalogue';
 import {
   HELD_ELSEWHERE,
@@ -60,13 +60,11 @@ function posArea(ctx: Ctx): PosArea {
 
 /** The caller when signed in with the till right, else the reply that refuses them. */
 function cashier(ctx: Ctx): Account | Reply {
-  const user = userOf(ctx);
-  if (!user) return unauthenticated();
+  const user = signedIn(ctx);
+  if (isReply(user)) return user;
   if (!user.canPos) return fail(403, 'You do not have access to the till.');
   return user;
 }
-
-const refused = (x: Account | Reply): x is Reply => !('email' in x);
 
 function shiftOf(ctx: Ctx, user: Account): Shift | null {
   for (const s of posArea(ctx).shifts.values()) if (s.accountId === user.id) return s;
@@ -160,12 +158,27 @@ interface Priced {
   items: number;
 }
 
+/**
+ * The ids of the body's "lines" in the order the text sends them: a parsed object would put
+ * integer-like keys in numeric order, and the sale's order is the till's display order.
+ */
+function sentOrder(ctx: Ctx, lines: [number, number][]): [number, number][] {
+  const text = ctx.raw.toString('utf8');
+  const at = /"lines"\s*:\s*\{([^}]*)\}/.exec(text);
+  if (!at) return lines;
+  const order = [...at[1].matchAll(/"([0-9]+)"\s*:/g)].map((m) => Number(m[1]));
+  const byId = new Map(lines);
+  const out = order.filter((id) => byId.has(id)).map((id): [number, number] => [id, byId.get(id)!]);
+  return out.length === lines.length ? out : lines;
+}
+
 /** Prices a ticket body, or gives the reply that refuses it (a malformed body, a discount over the limit). */
 function price(ctx: Ctx, user: Account, body: Record<string, unknown>): Priced | Reply {
-  const lines = idMap(body['lines']);
+  const parsed = idMap(body['lines']);
+  const lines = parsed === null ? null : sentOrder(ctx, parsed);
   const prices = idMap(body['prices']);
-  if (lines === null) return fail(422, 'The lines are not readable.', { lines: ['The lines are not readable.'] });
-  if (prices === null) return fail(422, 'The prices are not readable.', { prices: ['The prices are not readable.'] });
+  if (lines === null) return invalid({ lines: ['The lines are not readable.'] });
+  if (prices === null) return invalid({ prices: ['The prices are not readable.'] });
   const agreed = new Map(prices);
   const out: Priced['lines'] = [];
   for (const [variantId, quantity] of lines) {
@@ -192,13 +205,12 @@ function price(ctx: Ctx, user: Account, body: Record<string, unknown>): Priced |
     const obj = typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {};
     const value = whole(obj['value'], 1);
     if ((obj['type'] !== 'percent' && obj['type'] !== 'fixed') || value === null) {
-      return fail(422, 'The discount is not readable.', { discount: ['The discount is not readable.'] });
+      return invalid({ discount: ['The discount is not readable.'] });
     }
     if (obj['type'] === 'percent') {
       const limit = MAX_DISCOUNT.get(user.email) ?? 0;
       if (value > limit) {
-        const text = `You can give up to ${limit}% off.`;
-        return fail(422, text, { discount: [text] });
+        return invalid({ discount: [`You can give up to ${limit}% off.`] });
       }
       // Rounded half up, in whole minor units.
       discount = Math.floor((subtotal * value + 50) / 100);
@@ -234,22 +246,20 @@ function quoteJson(q: Priced): Record<string, unknown> {
 
 function getState(ctx: Ctx): Reply {
   const user = cashier(ctx);
-  if (refused(user)) return user;
+  if (isReply(user)) return user;
   return ok(stateJson(ctx, user));
 }
 
 function openShift(ctx: Ctx): Reply {
   const user = cashier(ctx);
-  if (refused(user)) return user;
+  if (isReply(user)) return user;
   const area = posArea(ctx);
-  const register = ctx.body['register'];
-  const float = whole(ctx.body['float']);
-  if (typeof register !== 'string' || !REGISTERS.includes(register)) {
-    return fail(422, 'Choose a till.', { register: ['Choose a till.'] });
-  }
-  if (float === null) return fail(422, 'The cash in the drawer is not readable.', { float: ['The cash in the drawer is not readable.'] });
+  const register = str(ctx, 'register');
+  const float = int(ctx, 'float');
+  if (register === null || !REGISTERS.includes(register)) return invalid({ register: ['Choose a till.'] });
+  if (float === null || float < 0) return invalid({ float: ['The cash in the drawer is not readable.'] });
   if (shiftOf(ctx, user)) return fail(422, 'You already have a shift open.');
-  if (area.shifts.has(register)) return fail(422, 'This till is in use by someone else.', { register: ['This till is in use by someone else.'] });
+  if (area.shifts.has(register)) return invalid({ register: ['This till is in use by someone else.'] });
   area.shifts.set(register, {
     register,
     accountId: user.id,
@@ -266,7 +276,7 @@ function openShift(ctx: Ctx): Reply {
 
 function listProducts(ctx: Ctx): Reply {
   const user = cashier(ctx);
-  if (refused(user)) return user;
+  if (isReply(user)) return user;
   const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
   const categoryId = ctx.query.get('category');
   const category = categoryId === null ? null : tillCategories.find((c) => String(c.id) === categoryId);
@@ -281,7 +291,7 @@ function listProducts(ctx: Ctx): Reply {
 
 function lookup(ctx: Ctx): Reply {
   const user = cashier(ctx);
-  if (refused(user)) return user;
+  if (isReply(user)) return user;
   const code = (ctx.query.get('code') ?? '').trim();
   for (const p of tillProducts) {
     const v = p.variants.find((x) => x.barcode === code || x.sku.toLowerCase() === code.toLowerCase());
@@ -292,7 +302,7 @@ function lookup(ctx: Ctx): Reply {
 
 function quote(ctx: Ctx): Reply {
   const user = cashier(ctx);
-  if (refused(user)) return user;
+  if (isReply(user)) return user;
   const priced = price(ctx, user, ctx.body);
   if (!('lines' in priced)) return priced;
   return ok(quoteJson(priced));
@@ -300,7 +310,7 @@ function quote(ctx: Ctx): Reply {
 
 function sell(ctx: Ctx): Reply {
   const user = cashier(ctx);
-  if (refused(user)) return user;
+  if (isReply(user)) return user;
   const shift = shiftOf(ctx, user);
   if (!shift) return fail(422, 'Open a shift first.');
   const priced = price(ctx, user, ctx.body);
@@ -308,15 +318,12 @@ function sell(ctx: Ctx): Reply {
   if (priced.lines.length === 0) return fail(422, 'The sale is empty.');
   if (priced.lines.some((l) => l.problem !== null)) return fail(422, 'Some lines cannot be sold. Check the sale.');
   const method = ctx.body['method'];
-  if (method !== 'cash' && method !== 'card') return fail(422, 'Choose how the customer pays.', { method: ['Choose how the customer pays.'] });
-  if (method === 'card' && !cardsTaken(ctx)) return fail(422, 'This till does not take cards.', { method: ['This till does not take cards.'] });
+  if (method !== 'cash' && method !== 'card') return invalid({ method: ['Choose how the customer pays.'] });
+  if (method === 'card' && !cardsTaken(ctx)) return invalid({ method: ['This till does not take cards.'] });
   let tendered: number | null = null;
   if (method === 'cash') {
     tendered = whole(ctx.body['tendered']);
-    if (tendered === null || tendered < priced.total) {
-      const text = 'The cash received is less than the total.';
-      return fail(422, text, { tendered: [text] });
-    }
+    if (tendered === null || tendered < priced.total) return invalid({ tendered: ['The cash received is less than the total.'] });
   }
   const area = posArea(ctx);
   for (const l of priced.lines) {
@@ -346,17 +353,17 @@ function sell(ctx: Ctx): Reply {
 
 function sales(ctx: Ctx): Reply {
   const user = cashier(ctx);
-  if (refused(user)) return user;
+  if (isReply(user)) return user;
   return ok(shiftOf(ctx, user)?.receipts ?? []);
 }
 
 function closeShift(ctx: Ctx): Reply {
   const user = cashier(ctx);
-  if (refused(user)) return user;
+  if (isReply(user)) return user;
   const shift = shiftOf(ctx, user);
   if (!shift) return fail(422, 'You have no shift open.');
-  const counted = whole(ctx.body['counted']);
-  if (counted === null) return fail(422, 'The counted cash is not readable.', { counted: ['The counted cash is not readable.'] });
+  const counted = int(ctx, 'counted');
+  if (counted === null || counted < 0) return invalid({ counted: ['The counted cash is not readable.'] });
   posArea(ctx).shifts.delete(shift.register);
   const expected = shift.float + shift.cash;
   return ok({

@@ -108,6 +108,18 @@ describe('cash', () => {
     expect(off()).toBe(false);
     expect(sent(r)).toContain('"email":"a@b.example"');
   });
+  it.each<[string, Reply]>([
+    ['without a receipt', ok({ data: { shift: SHIFT } })],
+    ['whose receipt is not an object', ok({ data: { receipt: 'POS-9' } })],
+  ])('shows an answer %s in red and stays', async (_, answer) => {
+    const r = await pay({}, answer);
+    await press(screen.getByText('Exact $12.34'));
+    await press(complete());
+    expect(screen.getByText('The store sent an answer the app could not read.')).toBeTruthy();
+    expect(off()).toBe(false);
+    await press(screen.getByLabelText('Back'));
+    await expect(r.result).resolves.toBeUndefined();
+  });
 });
 
 describe('card', () => {

@@ -403,8 +403,9 @@ function pickVariant(product: PosProduct): Promise<PosVariant | undefined> {
 
 function VariantSheet({ product, close }: { product: PosProduct; close: (v?: PosVariant) => void }) {
   const theme = useTheme<AppTheme>();
+  const { height } = useWindowDimensions();
   return (
-    <ScrollView style={styles.variantSheet} contentContainerStyle={styles.variantList}>
+    <ScrollView style={{ maxHeight: height * 0.75 }} contentContainerStyle={styles.variantList}>
       <Text variant="titleLarge" style={styles.sheetTitle}>
         {product.title}
       </Text>
@@ -563,7 +564,6 @@ const styles = StyleSheet.create({
   barLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: { position: 'absolute', top: -6, right: -10 },
   charge: { minHeight: 48, minWidth: 120 },
-  variantSheet: { maxHeight: 560 },
   variantList: { paddingVertical: 12 },
   sheetTitle: { paddingHorizontal: 20, paddingBottom: 8 },
   variantRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 12 },
