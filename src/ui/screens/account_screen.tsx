@@ -11,6 +11,7 @@ import { Page } from '../widgets/page';
 import { LoginScreen } from './login_screen';
 import { RiderScreen } from './rider_screen';
 import { SellerModeScreen } from './seller_mode_screen';
+import { AdminScreen } from './staff/admin_screen';
 import { PosScreen } from './staff/pos_screen';
 
 export function AccountScreen() {
@@ -50,6 +51,11 @@ export function AccountScreen() {
             {user.isSeller ? (
               <Button mode="outlined" onPress={() => void SellerModeScreen.open(navigationRef)}>
                 {tr('Seller mode')}
+              </Button>
+            ) : null}
+            {user.isAdmin ? (
+              <Button mode="outlined" onPress={() => void AdminScreen.open(navigationRef)}>
+                {tr('Store admin')}
               </Button>
             ) : null}
             {user.canPos ? (

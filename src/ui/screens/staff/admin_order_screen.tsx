@@ -1,0 +1,303 @@
+// One order as staff handle it. What may be done with it comes with the order (its
+// "admin" block); a button shows only where that block allows it, and every action's
+// answer is the whole order, put in place of the one shown.
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Divider, ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import type { AdminOrder, AdminParcel } from '../../../api/models_staff';
+import { tr, trn } from '../../../l10n/l10n';
+import { useScope } from '../../app_scope';
+import { Fmt } from '../../format';
+import { pushPage, useShown, type Navigator } from '../../navigation';
+import { DARK_AMBER, ERROR_RED, MUTED_GREY, PALE_AMBER, SUCCESS_GREEN, WARNING_AMBER, type AppTheme } from '../../theme';
+import { ErrorView, ProductImage, StatusChip } from '../../widgets/common';
+import { Page } from '../../widgets/page';
+import { adminIcon, Glyph, useOrderActions, type OrderActions } from './admin_order_actions';
+import { ContactButtons, InfoRow, StaffCard, Tag, tint } from './staff_common';
+
+/** The first parcel a rider still holds. */
+export function riderParcel(order: AdminOrder): AdminParcel | null {
+  return order.parcels.find((p) => p.rider !== null && p.status !== 'delivered') ?? null;
+}
+
+export type NextStep = { kind: 'ship'; sentence: string } | { kind: 'pay'; sentence: string } | { kind: 'rider'; sentence: string };
+
+/** The banner's case and sentence. */
+export function nextStep(order: AdminOrder): NextStep {
+  const amount = Fmt.money(order.outstanding);
+  if (order.canShip) {
+    const sentence =
+      order.paymentMethod === 'cod' && !order.paid ? tr('Send it out. The customer pays {amount} cash on delivery.', { amount }) : tr('Ready to send out.');
+    return { kind: 'ship', sentence };
+  }
+  const held = riderParcel(order);
+  if (held === null || order.paymentMethod !== 'cod') return { kind: 'pay', sentence: tr('{amount} still to collect.', { amount }) };
+  return { kind: 'rider', sentence: tr('With {name}. They collect {amount} at the door.', { name: held.rider ?? '', amount }) };
+}
+
+/** The grey line of a history entry: time, author, and "staff only". */
+export function historyLine(at: Date | null, by: string | null, customerSees: boolean): string {
+  const parts = [Fmt.dateTime(at)];
+  if (by !== null) parts.push(by);
+  if (!customerSees) parts.push(tr('staff only'));
+  return parts.join(' · ');
+}
+
+/** What a status button says: the label from the table when it has one, else as sent. */
+function statusLabel(label: string): string {
+  return tr(label);
+}
+
+export function AdminOrderScreen({ number }: { number: string }) {
+  const scope = useScope();
+  const shown = useShown();
+  const theme = useTheme<AppTheme>();
+  const [order, setOrder] = useState<AdminOrder | null>(null);
+  const [error, setError] = useState<unknown>(null);
+
+  const _load = useCallback(async () => {
+    try {
+      const answer = await scope.shopApi.adminOrder(number);
+      if (!shown()) return;
+      setOrder(answer);
+      setError(null);
+    } catch (e) {
+      if (shown()) setError(e);
+    }
+  }, [scope, shown, number]);
+
+  useEffect(() => {
+    // The first load of a shown view; its answer arrives later.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+  }, [_load]);
+
+  const actions = useOrderActions(setOrder);
+
+  let body;
+  if (order === null) {
+    body = error === null ? <ActivityIndicator style={styles.spinner} testID="order-loading" /> : <ErrorView error={error} onRetry={() => void _load()} />;
+  } else {
+    const pos = order.channel === 'pos';
+    body = (
+      <View style={styles.list}>
+        {_header(order)}
+        {order.canManage && (order.canMarkPaid || order.canShip) ? <NextStepBanner order={order} actions={actions} /> : null}
+        {_customer(order)}
+        {_items(order)}
+        {_payment(order, actions)}
+        {pos ? null : _delivery(order, actions)}
+        {order.next.length > 0 ? _statusButtons(order, actions) : null}
+        {_history(order, actions, theme)}
+      </View>
+    );
+  }
+
+  return (
+    <Page title={number} onRefresh={order === null ? undefined : _load}>
+      {actions.busy ? <ProgressBar indeterminate testID="order-busy" /> : null}
+      {body}
+    </Page>
+  );
+}
+
+AdminOrderScreen.open = (nav: Navigator, number: string) => pushPage<void>(() => <AdminOrderScreen number={number} />, 'admin-order', nav);
+
+function _header(order: AdminOrder) {
+  return (
+    <View style={styles.row}>
+      <StatusChip status={order.status} label={order.statusLabel} />
+      {order.channel === 'pos' ? <Tag text={tr('Till sale')} color={MUTED_GREY} /> : null}
+      <Text numberOfLines={1} style={[styles.grow, styles.end, { color: MUTED_GREY }]}>
+        {Fmt.dateTime(order.createdAt)}
+      </Text>
+    </View>
+  );
+}
+
+function NextStepBanner({ order, actions }: { order: AdminOrder; actions: OrderActions }) {
+  const theme = useTheme<AppTheme>();
+  const step = nextStep(order);
+  return (
+    <View style={[styles.banner, { backgroundColor: tint(theme.colors.primary, 0.1) }]} testID="next-step">
+      <Glyph name={order.canShip ? 'local-shipping' : 'payments'} size={22} color={theme.colors.primary} />
+      <Text style={[styles.grow, styles.semi]}>{step.sentence}</Text>
+      {step.kind === 'ship' ? (
+        <Button mode="contained" disabled={actions.busy} onPress={() => actions._ship(order)}>
+          {tr('Send out')}
+        </Button>
+      ) : step.kind === 'pay' ? (
+        <Button mode="contained" disabled={actions.busy} onPress={() => actions._markPaid(order)}>
+          {tr('Mark as paid')}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+function _customer(order: AdminOrder) {
+  return (
+    <StaffCard title={tr('Customer')}>
+      <Text style={styles.semi}>{order.customerName ?? tr('Walk-in customer')}</Text>
+      {order.customerPhone !== null ? <Text>{order.customerPhone}</Text> : null}
+      {order.customerEmail !== null ? <Text style={{ color: MUTED_GREY }}>{order.customerEmail}</Text> : null}
+      {order.shippingAddress.length > 0 ? (
+        <View style={styles.rowTop}>
+          <Glyph name="place" size={18} color={MUTED_GREY} />
+          <Text style={[styles.grow, { color: MUTED_GREY }]}>{order.shippingAddress.join('\n')}</Text>
+        </View>
+      ) : null}
+      {order.note !== null && order.note !== '' ? (
+        <View style={[styles.noteBox, { backgroundColor: PALE_AMBER }]}>
+          <Text style={{ color: DARK_AMBER }}>{`“${order.note}”`}</Text>
+        </View>
+      ) : null}
+      {order.customerPhone !== null ? <ContactButtons phone={order.customerPhone} /> : null}
+    </StaffCard>
+  );
+}
+
+function _items(order: AdminOrder) {
+  const count = order.items.reduce((n, l) => n + l.quantity, 0);
+  return (
+    <StaffCard title={trn(count, 'item', 'items')}>
+      {order.items.map((l, i) => (
+        <View key={i} style={styles.row}>
+          <View style={styles.thumb}>
+            <ProductImage title={l.title} slug={l.title} image={l.image} fit="cover" />
+          </View>
+          <View style={styles.grow}>
+            <Text style={styles.medium}>{l.title}</Text>
+            <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+              {[...(l.variant !== null ? [l.variant] : []), `${l.quantity} × ${Fmt.money(l.unitPrice)}`].join(' · ')}
+            </Text>
+          </View>
+          <Text>{Fmt.money(l.total)}</Text>
+        </View>
+      ))}
+      <Divider />
+      <InfoRow label={tr('Subtotal')} value={Fmt.money(order.subtotal)} />
+      {order.discount > 0 ? <InfoRow label={tr('Discount')} value={`-${Fmt.money(order.discount)}`} /> : null}
+      {order.channel !== 'pos' ? <InfoRow label={tr('Delivery')} value={order.shipping === 0 ? tr('Free') : Fmt.money(order.shipping)} /> : null}
+      {order.tax > 0 ? <InfoRow label={tr('Tax')} value={Fmt.money(order.tax)} /> : null}
+      <InfoRow label={tr('Total')} value={Fmt.money(order.total)} bold />
+    </StaffCard>
+  );
+}
+
+function _payment(order: AdminOrder, actions: OrderActions) {
+  return (
+    <StaffCard
+      title={tr('Payment')}
+      trailing={order.paid ? <Tag text={tr('Paid')} color={SUCCESS_GREEN} /> : <Tag text={tr('Not paid yet')} color={WARNING_AMBER} />}
+    >
+      <Text>{order.paymentLabel ?? order.paymentMethod ?? ''}</Text>
+      {order.outstanding > 0 && order.channel !== 'pos' ? <InfoRow label={tr('Still to collect')} value={Fmt.money(order.outstanding)} color={WARNING_AMBER} /> : null}
+      {order.canMarkPaid && order.canManage ? (
+        <Button mode="outlined" icon={adminIcon('payments')} disabled={actions.busy} onPress={() => actions._markPaid(order)}>
+          {tr('Mark as paid')}
+        </Button>
+      ) : null}
+    </StaffCard>
+  );
+}
+
+function parcelLine(p: AdminParcel): string {
+  const parts = [p.number, p.status === 'delivered' ? tr('Delivered') : tr('On the way')];
+  if (p.cashCollected !== null) parts.push(tr('{amount} cash taken', { amount: Fmt.money(p.cashCollected) }));
+  return parts.join(' · ');
+}
+
+function _delivery(order: AdminOrder, actions: OrderActions) {
+  return (
+    <StaffCard title={tr('Delivery')}>
+      {order.parcels.length === 0 ? <Text style={{ color: MUTED_GREY }}>{tr('Not sent out yet.')}</Text> : null}
+      {order.parcels.map((p) => {
+        return (
+          <View key={p.id} style={styles.row} testID={`parcel-${p.number}`}>
+            <Glyph name={p.status === 'delivered' ? 'check-circle' : 'local-shipping'} size={22} color={p.status === 'delivered' ? SUCCESS_GREEN : MUTED_GREY} />
+            <View style={styles.grow}>
+              <Text style={styles.medium}>{p.rider !== null ? tr('With {name}', { name: p.rider }) : (p.carrier ?? tr('Own delivery'))}</Text>
+              <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+                {parcelLine(p)}
+              </Text>
+            </View>
+            {p.canMarkDelivered && p.rider === null ? (
+              <Button mode="text" disabled={actions.busy} onPress={() => actions._parcelDelivered(p)}>
+                {tr('Delivered')}
+              </Button>
+            ) : null}
+          </View>
+        );
+      })}
+      {order.canShip && order.canManage ? (
+        <Button mode="outlined" icon={adminIcon('local-shipping')} disabled={actions.busy} onPress={() => actions._ship(order)}>
+          {tr('Send out')}
+        </Button>
+      ) : null}
+    </StaffCard>
+  );
+}
+
+function _statusButtons(order: AdminOrder, actions: OrderActions) {
+  return (
+    <StaffCard title={tr('Order status')}>
+      <View style={styles.wrap}>
+        {order.next.map((c) => {
+          const red = c.status === 'cancelled' || c.status === 'failed';
+          return red ? (
+            <Button key={c.status} mode="outlined" textColor={ERROR_RED} disabled={actions.busy} onPress={() => actions._status(order, c.status)}>
+              {statusLabel(c.label)}
+            </Button>
+          ) : (
+            <Button key={c.status} mode="contained-tonal" disabled={actions.busy} onPress={() => actions._status(order, c.status)}>
+              {statusLabel(c.label)}
+            </Button>
+          );
+        })}
+      </View>
+    </StaffCard>
+  );
+}
+
+function _history(order: AdminOrder, actions: OrderActions, theme: AppTheme) {
+  return (
+    <StaffCard
+      title={tr('History and notes')}
+      trailing={
+        <Button mode="text" icon={adminIcon('add')} disabled={actions.busy} onPress={() => actions._note(order)}>
+          {tr('Note')}
+        </Button>
+      }
+    >
+      {order.history.map((h, i) => (
+        <View key={i} style={styles.rowTop}>
+          <View style={[styles.dot, { backgroundColor: h.customerSees ? theme.colors.primary : '#d4d4d8' }]} />
+          <View style={styles.grow}>
+            <Text>{h.message}</Text>
+            <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+              {historyLine(h.at, h.by, h.customerSees)}
+            </Text>
+          </View>
+        </View>
+      ))}
+    </StaffCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 48 },
+  list: { padding: 16, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  grow: { flex: 1 },
+  end: { textAlign: 'right' },
+  semi: { fontWeight: '600' },
+  medium: { fontWeight: '500' },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 14 },
+  noteBox: { borderRadius: 10, padding: 10 },
+  thumb: { width: 44, height: 44, borderRadius: 8, overflow: 'hidden' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6 },
+});

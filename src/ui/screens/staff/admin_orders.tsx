@@ -1,0 +1,241 @@
+// The admin area's Orders tab: five filters, a search by number, name or phone, and pages
+// asked for as the list nears its end. `_OrderTile` is also the Today tab's order row.
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Chip, Divider, Text, TextInput, useTheme } from 'react-native-paper';
+
+import type { AdminOrderRow } from '../../../api/models_staff';
+import { tr } from '../../../l10n/l10n';
+import { Latest } from '../../../state/latest';
+import { useScope } from '../../app_scope';
+import { Fmt } from '../../format';
+import { navigationRef, useShown } from '../../navigation';
+import { MUTED_GREY, WARNING_AMBER, type AppTheme } from '../../theme';
+import { EmptyState, ErrorView, ProductImage, StatusChip } from '../../widgets/common';
+import { PullToRefresh } from '../../widgets/refresh';
+import { AdminOrderScreen } from './admin_order_screen';
+import { Tag } from './staff_common';
+
+export const SEARCH_PAUSE_MS = 400;
+/** How near the end a scroll asks for the following page. */
+export const NEAR_END_PX = 300;
+
+export interface OrderFilter {
+  key: string;
+  chip: string;
+  emptyTitle: string;
+  emptyMessage: string | null;
+}
+
+export const ORDER_FILTERS: readonly OrderFilter[] = [
+  { key: 'to_send', chip: 'To send', emptyTitle: 'Nothing to send', emptyMessage: 'New orders that need to go out will show here.' },
+  { key: 'to_collect', chip: 'Cash to collect', emptyTitle: 'No cash waiting', emptyMessage: null },
+  { key: 'pending', chip: 'New', emptyTitle: 'No orders', emptyMessage: null },
+  { key: 'all', chip: 'All online', emptyTitle: 'No orders', emptyMessage: null },
+  { key: 'pos', chip: 'Till sales', emptyTitle: 'No orders', emptyMessage: null },
+];
+
+function searchIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="search" size={size} color={color} />;
+}
+
+export const _Orders = function Orders({ filter: initialFilter }: { filter: string }) {
+  const scope = useScope();
+  const shown = useShown();
+  const [filter, setFilter] = useState(initialFilter);
+  const [search, setSearch] = useState('');
+  const [rows, setRows] = useState<readonly AdminOrderRow[] | null>(null);
+  const [error, setError] = useState<unknown>(null);
+  const [page, setPage] = useState(1);
+  const [lastPage, setLastPage] = useState(1);
+  // Mirrors read by the next call in the same frame.
+  const live = useRef({ filter: initialFilter, search: '', rows: null as readonly AdminOrderRow[] | null, page: 1, lastPage: 1, loadingMore: false });
+  // A first-page load takes a new ticket; a following page carries the ticket it left under.
+  const [firsts] = useState(() => new Latest());
+  const [mores] = useState(() => new Latest());
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const load = useCallback(
+    async (next = false): Promise<void> => {
+      const s = live.current;
+      if (next && (s.loadingMore || s.page >= s.lastPage)) return;
+      const ticket = next ? firsts.current : firsts.begin();
+      const more = next ? mores.begin() : mores.current;
+      setError(null);
+      s.loadingMore = next;
+      if (!next) {
+        s.rows = null;
+        setRows(null);
+      }
+      const wanted = next ? s.page + 1 : 1;
+      try {
+        const answer = await scope.shopApi.adminOrders(s.filter, wanted, s.search.trim());
+        if (!shown()) return;
+        if (!firsts.isCurrent(ticket)) {
+          // Left before a newer first page: it belongs to an older list.
+          if (next && mores.isCurrent(more)) s.loadingMore = false;
+          return;
+        }
+        s.rows = next ? [...(s.rows ?? []), ...answer.rows] : answer.rows;
+        s.page = wanted;
+        s.lastPage = answer.lastPage;
+        s.loadingMore = false;
+        setRows(s.rows);
+        setPage(s.page);
+        setLastPage(s.lastPage);
+      } catch (e) {
+        if (!shown() || !firsts.isCurrent(ticket)) {
+          if (next && mores.isCurrent(more)) s.loadingMore = false;
+          return;
+        }
+        s.loadingMore = false;
+        setError(e);
+      }
+    },
+    [scope, shown, firsts, mores],
+  );
+
+  useEffect(() => {
+    void load();
+    return () => {
+      if (debounce.current !== null) clearTimeout(debounce.current);
+      firsts.invalidate();
+    };
+  }, [load, firsts]);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    live.current.search = text;
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      void load();
+    }, SEARCH_PAUSE_MS);
+  };
+
+  const choose = (key: string) => {
+    live.current.filter = key;
+    setFilter(key);
+    void load();
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
+    const largest = contentSize.height - layoutMeasurement.height;
+    if (contentOffset.y > largest - NEAR_END_PX) void load(true);
+  };
+
+  const current = ORDER_FILTERS.find((f) => f.key === filter);
+  const refresh = useCallback(() => load(), [load]);
+
+  let body;
+  if (rows === null) {
+    body = error !== null ? <ErrorView error={error} onRetry={() => void load()} /> : <ActivityIndicator style={styles.spinner} testID="orders-loading" />;
+  } else if (rows.length === 0) {
+    body = (
+      <EmptyState
+        icon="inbox"
+        title={tr(current?.emptyTitle ?? 'No orders')}
+        message={current?.emptyMessage ? tr(current.emptyMessage) : undefined}
+      />
+    );
+  } else {
+    body = (
+      <FlashList
+        data={rows}
+        keyExtractor={(r) => r.number}
+        renderItem={({ item }) => <_OrderTile row={item} onChanged={() => void load()} />}
+        ItemSeparatorComponent={Divider}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={<PullToRefresh onRefresh={refresh} />}
+        ListFooterComponent={page < lastPage ? <ActivityIndicator style={styles.more} testID="orders-more" /> : null}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <TextInput
+        mode="outlined"
+        dense
+        value={search}
+        onChangeText={onSearch}
+        placeholder={tr('Order number, name or phone')}
+        accessibilityLabel={tr('Order number, name or phone')}
+        returnKeyType="search"
+        left={<TextInput.Icon icon={searchIcon} />}
+        style={styles.search}
+      />
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+          {ORDER_FILTERS.map((f) => (
+            <Chip key={f.key} selected={f.key === filter} showSelectedOverlay onPress={() => choose(f.key)} accessibilityLabel={tr(f.chip)}>
+              {tr(f.chip)}
+            </Chip>
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+/** The grey line under a row's status: number, city and time. */
+export function orderRowLine(row: AdminOrderRow): string {
+  const parts = [row.number];
+  if (row.city !== null && row.city !== '') parts.push(row.city);
+  parts.push(Fmt.dateTime(row.createdAt));
+  return parts.join(' · ');
+}
+
+export const _OrderTile = function OrderTile({ row, onChanged }: { row: AdminOrderRow; onChanged: () => void }) {
+  const theme = useTheme<AppTheme>();
+  const open = async () => {
+    await AdminOrderScreen.open(navigationRef, row.number);
+    onChanged();
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${row.customer ?? row.number}, ${Fmt.money(row.total)}`}
+      onPress={() => void open()}
+      style={styles.tile}
+    >
+      <View style={styles.thumb}>
+        <ProductImage title={row.firstItem ?? row.number} slug={row.number} image={row.thumbnail} fit="cover" />
+      </View>
+      <View style={styles.fill}>
+        <View style={styles.line}>
+          <Text numberOfLines={1} style={[styles.fill, styles.name, { color: theme.colors.onSurface }]}>
+            {row.customer ?? row.number}
+          </Text>
+          <Text style={styles.name}>{Fmt.money(row.total)}</Text>
+        </View>
+        <View style={styles.wrap}>
+          <StatusChip status={row.status} label={row.statusLabel} />
+          {row.isCod && !row.paid ? <Tag text={tr('Cash on delivery')} color={WARNING_AMBER} /> : null}
+          <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+            {orderRowLine(row)}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  search: { marginHorizontal: 16, marginTop: 8 },
+  chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  spinner: { marginTop: 48 },
+  more: { marginVertical: 16 },
+  tile: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12, alignItems: 'center' },
+  thumb: { width: 48, height: 48, borderRadius: 8, overflow: 'hidden' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { fontWeight: '600' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 4 },
+});
