@@ -46,6 +46,7 @@ export interface AuthArea {
 
 const ALL_STAFF: StaffFlags = { orders: true, manageOrders: true, products: true, chats: true, reports: true, pos: true };
 const TILL_ONLY: StaffFlags = { orders: false, manageOrders: false, products: false, chats: false, reports: false, pos: true };
+const NO_STAFF: StaffFlags = { orders: false, manageOrders: false, products: false, chats: false, reports: false, pos: false };
 
 type Seed = Omit<Account, 'customerGroup' | 'staff' | 'referredBy'> & Partial<Pick<Account, 'customerGroup' | 'staff'>>;
 
@@ -55,6 +56,11 @@ const SEED: Seed[] = [
   { id: 3, name: 'Rui Costa', email: 'rider@example.com', password: 'secret123', phone: '+33 6 98 76 54 32', emailVerified: true, isAdmin: false, canPos: false, isRider: true, isSeller: false, storeCredit: 0, loyaltyPoints: 0, referralCode: 'RUI10' },
   { id: 4, name: 'Nora Lind', email: 'seller@example.com', password: 'secret123', phone: null, emailVerified: true, isAdmin: false, canPos: false, isRider: false, isSeller: true, storeCredit: 0, loyaltyPoints: 0, referralCode: 'NORA10' },
   { id: 5, name: 'Chloé Petit', email: 'cashier@example.com', password: 'secret123', phone: null, emailVerified: true, isAdmin: false, canPos: true, isRider: false, isSeller: false, storeCredit: 0, loyaltyPoints: 0, staff: TILL_ONLY, referralCode: 'CHLOE10' },
+  // Store admins with one ability each, and an owner with none (Today alone).
+  { id: 6, name: 'Omar Haddad', email: 'orders@example.com', password: 'secret123', phone: null, emailVerified: true, isAdmin: true, canPos: false, isRider: false, isSeller: false, storeCredit: 0, loyaltyPoints: 0, staff: { ...NO_STAFF, orders: true }, referralCode: 'OMAR10' },
+  { id: 7, name: 'Sven Berg', email: 'stock@example.com', password: 'secret123', phone: null, emailVerified: true, isAdmin: true, canPos: false, isRider: false, isSeller: false, storeCredit: 0, loyaltyPoints: 0, staff: { ...NO_STAFF, products: true }, referralCode: 'SVEN10' },
+  { id: 8, name: 'Maya Chen', email: 'chats@example.com', password: 'secret123', phone: null, emailVerified: true, isAdmin: true, canPos: false, isRider: false, isSeller: false, storeCredit: 0, loyaltyPoints: 0, staff: { ...NO_STAFF, chats: true }, referralCode: 'MAYA10' },
+  { id: 9, name: 'Olive Owner', email: 'owner@example.com', password: 'secret123', phone: null, emailVerified: true, isAdmin: true, canPos: false, isRider: false, isSeller: false, storeCredit: 0, loyaltyPoints: 0, staff: { ...NO_STAFF }, referralCode: 'OLIVE10' },
 ];
 
 function seedAccount(s: Seed): Account {

@@ -2,6 +2,7 @@
 import type { Route } from '../router';
 
 import { accountRoutes } from './account';
+import { adminRoutes } from './admin';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
 import { configRoutes } from './config';
@@ -11,5 +12,5 @@ import { posRoutes } from './pos';
 import { riderRoutes } from './rider';
 import { sellerRoutes } from './seller';
 
-export const routes: Route[] = [...configRoutes, ...accountRoutes, ...catalogueRoutes, ...cartRoutes, ...orderRoutes, ...posRoutes, ...riderRoutes, ...sellerRoutes];
+export const routes: Route[] = [...configRoutes, ...accountRoutes, ...catalogueRoutes, ...cartRoutes, ...orderRoutes, ...posRoutes, ...riderRoutes, ...sellerRoutes, ...adminRoutes];
 export { imageRoutes };

@@ -16,6 +16,7 @@ import {
   tillCategories,
   tillProducts,
 } from '../seed/pos';
+import { sharedStock } from './admin';
 import { imageJson } from './catalogue';
 
 interface Shift {
@@ -52,9 +53,8 @@ function posArea(ctx: Ctx): PosArea {
       card: 0,
       receipts: [],
     });
-    const stock = new Map<number, number>();
-    for (const p of tillProducts) for (const v of p.variants) if (v.stock !== null) stock.set(v.id, v.stock);
-    return { shifts, stock, nextReceipt: 1001 };
+    // The same counts the admin area corrects.
+    return { shifts, stock: sharedStock(ctx.state), nextReceipt: 1001 };
   });
 }
 
