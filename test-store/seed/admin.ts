@@ -18,13 +18,13 @@ export const STATUS_LABELS: Record<OrderStatus, string> = {
 /** The statuses an order may move to from each status, with their button texts. */
 export const NEXT_STATUSES: Record<OrderStatus, { status: OrderStatus; label: string }[]> = {
   pending: [
-    { status: 'processing', label: 'Start preparing' },
+    { status: 'processing', label: 'Confirm and prepare' },
     { status: 'cancelled', label: 'Cancel order' },
   ],
   processing: [{ status: 'cancelled', label: 'Cancel order' }],
   shipped: [
     { status: 'delivered', label: 'Mark delivered' },
-    { status: 'failed', label: 'Delivery failed' },
+    { status: 'failed', label: 'Mark failed' },
   ],
   delivered: [{ status: 'completed', label: 'Complete' }],
   completed: [],
