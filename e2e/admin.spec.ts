@@ -71,12 +71,12 @@ test('a cancel kept, then confirmed; a staff note', async ({ page }) => {
   await expect(page.getByText('Cancel this order?')).toBeVisible();
   await page.getByRole('button', { name: 'Keep order' }).click();
   await expect(page.getByText('Cancel this order?')).toHaveCount(0);
-  await expect(page.getByText('Pending', { exact: true })).toBeVisible();
+  await expect(page.getByText('Pending', { exact: true }).last()).toBeVisible();
 
   await page.getByRole('button', { name: 'Cancel order' }).click();
   await page.getByRole('button', { name: 'Cancel order' }).last().click();
   await expect(page.getByText('Done.')).toBeVisible();
-  await expect(page.getByText('Cancelled', { exact: true })).toBeVisible();
+  await expect(page.getByText('Cancelled', { exact: true }).last()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cancel order' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Note' }).click();
@@ -91,14 +91,15 @@ test('"Low or out of stock" opens Products; +5 is saved', async ({ page }) => {
   await adminArea(page);
   await page.getByRole('button', { name: /^Low or out of stock: / }).click();
   await expect(page.getByRole('button', { name: 'Low stock' })).toBeVisible();
-  const row = page.getByRole('button', { name: 'Price and stock, 1 left, €19.00' });
+  await page.getByLabel('Search products or SKU').fill('clip');
+  const row = page.getByRole('button', { name: /, 1 left, €19\.00$/ });
   await row.click();
   await expect(page.getByText('Clip reading light', { exact: true }).last()).toBeVisible();
   await page.getByRole('button', { name: '+5' }).click();
   await expect(page.getByTestId('stock-count')).toHaveText('6');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Saved.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Price and stock, 6 in stock, €19.00' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /, 6 in stock, €19\.00$/ })).toBeVisible();
 });
 
 test('chats: a new chat answered and marked done', async ({ page }) => {
@@ -107,7 +108,7 @@ test('chats: a new chat answered and marked done', async ({ page }) => {
   await expect(page.getByTestId('waiting-C-301')).toBeVisible();
   await page.getByRole('button', { name: 'Léa Moreau' }).click();
   await expect(page.getByText('They read replies in the chat box.')).toBeVisible();
-  await expect(page.getByText('I am home after 5 pm.')).toBeVisible();
+  await expect(page.getByTestId('chat-messages').getByText('I am home after 5 pm.')).toBeVisible();
   await page.getByRole('button', { name: 'Your order is on the way today.' }).click();
   await expect(page.getByLabel('Reply to Léa Moreau')).toHaveValue('Your order is on the way today.');
   await page.getByRole('button', { name: 'Send' }).click();
@@ -123,13 +124,14 @@ test('an open chat shows a new customer message after 8 s', async ({ page }) => 
   await adminArea(page);
   await tab(page, 'Chats').click();
   await page.getByRole('button', { name: 'Tom Baker' }).click();
-  await expect(page.getByText('Can you wrap the lamp as a gift?')).toBeVisible();
+  const messages = page.getByTestId('chat-messages');
+  await expect(messages.getByText('Can you wrap the lamp as a gift?')).toBeVisible();
   const res = await page.request.post('/api/v1/test-control/chats/C-302/customer-message', { data: { body: 'Blue paper, please.' } });
   expect(res.ok()).toBe(true);
   await page.clock.runFor(7_000);
-  await expect(page.getByText('Blue paper, please.')).toHaveCount(0);
+  await expect(messages.getByText('Blue paper, please.')).toHaveCount(0);
   await page.clock.runFor(1_500);
-  await expect(page.getByText('Blue paper, please.')).toBeVisible();
+  await expect(messages.getByText('Blue paper, please.')).toBeVisible();
 });
 
 test('each staff account sees what its abilities allow', async ({ page }) => {
@@ -161,7 +163,8 @@ test('the owner sees Today alone, and stock staff get no price field', async ({ 
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('button', { name: 'Store admin' }).click();
   await tab(page, 'Products').click();
-  await page.getByRole('button', { name: 'Price and stock, 1 left, €19.00' }).click();
+  await page.getByLabel('Search products or SKU').fill('clip');
+  await page.getByRole('button', { name: /, 1 left, €19\.00$/ }).click();
   await expect(page.getByText('In stock', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Price')).toHaveCount(0);
 });
