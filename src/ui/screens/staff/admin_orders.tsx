@@ -153,6 +153,7 @@ export const _Orders = function Orders({ filter: initialFilter }: { filter: stri
         refreshControl={<PullToRefresh onRefresh={refresh} />}
         ListFooterComponent={page < lastPage ? <ActivityIndicator style={styles.more} testID="orders-more" /> : null}
         keyboardShouldPersistTaps="handled"
+        testID="orders-list"
       />
     );
   }
