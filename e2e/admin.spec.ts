@@ -92,6 +92,7 @@ test('"Low or out of stock" opens Products; +5 is saved', async ({ page }) => {
   await page.getByRole('button', { name: /^Low or out of stock: / }).click();
   await expect(page.getByRole('button', { name: 'Low stock' })).toBeVisible();
   await page.getByLabel('Search products or SKU').fill('clip');
+  await expect(page.getByText('Trail runner')).toHaveCount(0);
   const row = page.getByRole('button', { name: /, 1 left, €19\.00$/ });
   await row.click();
   await expect(page.getByText('Clip reading light', { exact: true }).last()).toBeVisible();
@@ -164,6 +165,7 @@ test('the owner sees Today alone, and stock staff get no price field', async ({ 
   await page.getByRole('button', { name: 'Store admin' }).click();
   await tab(page, 'Products').click();
   await page.getByLabel('Search products or SKU').fill('clip');
+  await expect(page.getByText('Trail runner')).toHaveCount(0);
   await page.getByRole('button', { name: /, 1 left, €19\.00$/ }).click();
   await expect(page.getByText('In stock', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Price')).toHaveCount(0);
