@@ -4,7 +4,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Chip, Divider, HelperText, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TillDiscount } from '../../../api/shop_api_staff';
 import { tr } from '../../../l10n/l10n';
@@ -17,7 +16,6 @@ import type { TillOps } from './till';
 
 function TicketSheet({ till, close }: { till: TillOps; close: () => void }) {
   const theme = useTheme<AppTheme>();
-  const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   // Watching the sale keeps the sheet current when a pricing answer lands while it is open.
   const sale = useWatch(till.sale);
@@ -84,7 +82,8 @@ function TicketSheet({ till, close }: { till: TillOps; close: () => void }) {
         {quote.tax > 0 ? <InfoRow label={quote.taxLabel ?? tr('Tax')} value={Fmt.money(quote.tax)} /> : null}
         <InfoRow label={tr('Total')} value={Fmt.money(quote.total)} bold />
       </ScrollView>
-      <View style={[styles.foot, { paddingBottom: 8 + insets.bottom }]}>
+      {/* The sheet host already keeps its content clear of the bottom inset. */}
+      <View style={styles.foot}>
         <Button
           mode="contained"
           disabled={!sale.canCharge}
