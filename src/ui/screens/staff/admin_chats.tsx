@@ -456,7 +456,7 @@ const styles = StyleSheet.create({
   contact: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   messages: { padding: 16, gap: 8 },
   quick: { paddingHorizontal: 16, paddingVertical: 6, gap: 8 },
-  composer: { paddingHorizontal: 12, paddingBottom: 8 },
+  composer: { paddingHorizontal: 12, paddingBottom: 12 },
   composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   replyBox: { maxHeight: 120 },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
