@@ -114,18 +114,32 @@ describe('the chats tab', () => {
     expect(StyleSheet.flatten(screen.getByText('Name C-3').props.style).fontWeight).toBe('700');
   });
 
-  it('drops a list answer for a group left behind, and a poll older than a shown load', async () => {
+  it('drops a poll answer for a group left behind', async () => {
     const q = queue();
     await renderPage(<_Chats />, { user: ADMIN, routes: { 'GET admin/chats': q.route } });
+    await q.release(0, ok({ data: [rowJson('O-0', { name: 'Open zero' })] }));
     await tick(LIST_POLL_MS);
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await act(settle);
-    // 0: the first "open" load, 1: its poll, 2: "solved".
+    // 1: the poll of "open", 2: "solved".
     await q.release(2, ok({ data: [rowJson('S-1', { status: 'solved', name: 'Solved one' })] }));
     await q.release(1, ok({ data: [rowJson('O-1', { name: 'Open one' })] }));
-    await q.release(0, ok({ data: [rowJson('O-0', { name: 'Open zero' })] }));
     expect(screen.getByText('Solved one')).toBeTruthy();
     expect(screen.queryByText(/^Open/)).toBeNull();
+  });
+
+  it('drops a load of the same group that answers after a later one was shown', async () => {
+    const q = queue();
+    await renderPage(<_Chats />, { user: ADMIN, routes: { 'GET admin/chats': q.route } });
+    fireEvent.press(screen.getByRole('button', { name: 'Replied' }));
+    fireEvent.press(screen.getByRole('button', { name: 'New' }));
+    await act(settle);
+    // 0: "open", 1: "pending", 2: "open" again.
+    expect(q.count).toBe(3);
+    await q.release(2, ok({ data: [rowJson('N-1', { name: 'Newer' })] }));
+    await q.release(0, ok({ data: [rowJson('O-1', { name: 'Older' })] }));
+    expect(screen.getByText('Newer')).toBeTruthy();
+    expect(screen.queryByText('Older')).toBeNull();
   });
 
   it('keeps the rows and shows nothing when a poll fails', async () => {
