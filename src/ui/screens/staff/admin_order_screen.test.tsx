@@ -218,6 +218,17 @@ describe('the order actions', () => {
     expect(screen.getByText('Order sent out. The customer has been told.')).toBeTruthy();
   });
 
+  it('sends nothing when the send-out sheet is dismissed, and offers only the field without riders', async () => {
+    const r = await open(orderJson({}, { riders: [] }));
+    fireEvent.press(within(await screen.findByTestId('next-step')).getByRole('button', { name: 'Send out' }));
+    expect(await screen.findByLabelText('Delivered by (optional)')).toBeTruthy();
+    expect(screen.queryByText('Who delivers it?')).toBeNull();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).pop()!);
+    await act(settle);
+    expect(posts(r.server.calls)).toEqual([]);
+    expect(screen.queryByText('Order sent out. The customer has been told.')).toBeNull();
+  });
+
   it('marks a parcel delivered at once', async () => {
     const r = await open(orderJson({}, { can_ship: false, parcels: [{ id: 9, number: 'P9', status: 'out', can_mark_delivered: true }] }), {
       'POST admin/parcels/9/delivered': ok({ data: shipped }),
