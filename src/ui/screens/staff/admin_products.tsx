@@ -19,7 +19,7 @@ import { showMessage } from '../../widgets/messages';
 import { PullToRefresh } from '../../widgets/refresh';
 import { adminIcon, Glyph } from './admin_order_actions';
 import { SEARCH_PAUSE_MS } from './admin_orders';
-import { applyFilters, errorText, moneyFormatters, moneyInput, parseMoney, StaffCard, Tag } from './staff_common';
+import { errorText, MoneyField, moneyInput, parseMoney, StaffCard, Tag } from './staff_common';
 
 /** The stock tag of a variant: the first rule that matches. */
 export function stockTag(v: AdminVariant): { text: string; color: string } {
@@ -244,14 +244,7 @@ export const _VariantSheet = function VariantSheet({ product, variant, canPrice,
       {canPrice ? (
         <>
           <Text variant="titleSmall">{tr('Price')}</Text>
-          <TextInput
-            mode="outlined"
-            value={price}
-            onChangeText={(t) => setPrice(applyFilters(t, moneyFormatters))}
-            keyboardType="decimal-pad"
-            left={<TextInput.Affix text={`${Fmt.currencySymbol} `} />}
-            accessibilityLabel={tr('Price')}
-          />
+          <MoneyField value={price} onChangeText={setPrice} accessibilityLabel={tr('Price')} />
         </>
       ) : null}
       {canStock ? (
