@@ -35,8 +35,6 @@ function searchIcon({ size, color }: { size: number; color: string }) {
 }
 
 export const _Products = function Products({ lowStock }: { lowStock: boolean }) {
-  // A save writes into the shown variant in place: these views must not be memoised on it.
-  'use no memo';
   const scope = useScope();
   const shown = useShown();
   const [low, setLow] = useState(lowStock);
@@ -136,8 +134,6 @@ export const _Products = function Products({ lowStock }: { lowStock: boolean }) 
 }
 
 function ProductCardView({ product, onEdit }: { product: AdminProduct; onEdit: (v: AdminVariant) => void }) {
-  // A save writes into the shown variant in place: these views must not be memoised on it.
-  'use no memo';
   const theme = useTheme<AppTheme>();
   const hidden = product.status !== 'active';
   const many = product.variants.length >= 2;
@@ -165,8 +161,6 @@ function ProductCardView({ product, onEdit }: { product: AdminProduct; onEdit: (
 }
 
 export const _VariantRow = function VariantRow({ variant, showName, quoteOnly, onTap }: { variant: AdminVariant; showName: boolean; quoteOnly: boolean; onTap: () => void }) {
-  // A save writes into the shown variant in place: these views must not be memoised on it.
-  'use no memo';
   const theme = useTheme<AppTheme>();
   const name = showName ? (variant.name ?? variant.sku ?? '') : (variant.sku ?? tr('Price and stock'));
   const grey = !showName && variant.sku === null;
