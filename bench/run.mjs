@@ -2,19 +2,21 @@
 // against JSON.parse under Node and under the Hermes VM of hermes-engine-cli, on generated
 // answers, and prints one table for both; then the app-frame figures (the shell's first
 // frame in a slowed Chromium, the Android bundle size and its packages), each against a
-// bare Expo app measured in the same run.
-//   node bench/run.mjs [--only=json|frame] [--engine=node|hermes] [--runs=10] [--port=8795]
+// bare Expo app measured in the same run; then the till's sale changes against the test store.
+//   node bench/run.mjs [--only=json|frame|till] [--engine=node|hermes] [--runs=10] [--port=8795]
+//   [--changes=200] [--web=dist (reuse a web export for the till part)]
 // --engine= alone means the JSON reader part only.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { allFixtures, edgeTexts } from './fixtures.mjs';
 import { table } from './format.mjs';
 import { runFrameBench } from './frame.mjs';
 import { buildHermesBench, hermesTools } from './hermes_build.mjs';
+import { runTillBench } from './till.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const OUT = join(HERE, 'out');
@@ -30,12 +32,14 @@ if (only && only !== 'node' && only !== 'hermes') {
   process.exit(2);
 }
 const part = option('only') ?? (only ? 'json' : undefined);
-if (part && part !== 'json' && part !== 'frame') {
-  console.error(`Unknown part ${part}: use --only=json or --only=frame`);
+if (part && part !== 'json' && part !== 'frame' && part !== 'till') {
+  console.error(`Unknown part ${part}: use --only=json, --only=frame or --only=till`);
   process.exit(2);
 }
 const runs = Number(option('runs') ?? 10);
 const port = Number(option('port') ?? 8795);
+const changes = Number(option('changes') ?? 200);
+const webDir = option('web');
 if (!Number.isInteger(runs) || runs < 1 || !Number.isInteger(port) || port < 1 || port > 65535) {
   console.error('--runs= takes a positive whole number and --port= a port number');
   process.exit(2);
@@ -139,6 +143,12 @@ async function main() {
   if (!part || part === 'frame') {
     if (!part) console.log('\n=== App frame\n');
     await frameBench();
+  }
+  if (!part || part === 'till') {
+    if (!part) console.log('\n=== Till\n');
+    const figures = await runTillBench({ root: join(HERE, '..'), out: join(OUT, 'till'), port, changes, webDir: webDir && resolve(HERE, '..', webDir) });
+    writeFileSync(join(OUT, 'till.json'), JSON.stringify(figures, null, 2));
+    console.log(`\nRaw figures: ${join('bench', 'out', 'till.json')}`);
   }
 }
 

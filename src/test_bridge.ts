@@ -79,6 +79,6 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
   };
   return {
     push,
-    services: new AppServices({ version: services.version, lock, review: services.review, social: services.social, links, outgoing, clipboard, share }),
+    services: new AppServices({ version: services.version, lock, review: services.review, social: services.social, links, outgoing, clipboard, share, haptics: services.haptics }),
   };
 }

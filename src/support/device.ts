@@ -1,6 +1,7 @@
 // The device services the screens and gates use, as small interfaces.
 // The Android, web and test implementations live beside this file.
 import type { Clipboard } from './clipboard';
+import type { Haptics } from './haptics';
 import type { OutgoingLinks } from './outgoing';
 import type { ShareService } from './share';
 
@@ -61,6 +62,7 @@ export class AppServices {
   readonly outgoing: OutgoingLinks;
   readonly clipboard: Clipboard;
   readonly share: ShareService;
+  readonly haptics: Haptics;
 
   constructor(f: {
     version: string;
@@ -71,6 +73,7 @@ export class AppServices {
     outgoing: OutgoingLinks;
     clipboard: Clipboard;
     share: ShareService;
+    haptics: Haptics;
   }) {
     this.version = f.version;
     this.lock = f.lock;
@@ -80,6 +83,7 @@ export class AppServices {
     this.outgoing = f.outgoing;
     this.clipboard = f.clipboard;
     this.share = f.share;
+    this.haptics = f.haptics;
     Object.freeze(this);
   }
 }

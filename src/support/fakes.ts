@@ -1,6 +1,7 @@
 // In-memory stand-ins for the device, for tests (and anything else that must play the device).
 
 import type { Clipboard } from './clipboard';
+import type { Haptics } from './haptics';
 import {
   type AppLock,
   type AppleSignIn,
@@ -262,6 +263,14 @@ export class FakeShare implements ShareService {
   }
 }
 
+/** Counts the selection clicks. */
+export class FakeHaptics implements Haptics {
+  selections = 0;
+  selection(): void {
+    this.selections++;
+  }
+}
+
 export interface FakeDevice {
   services: AppServices;
   lock: FakeLock;
@@ -271,6 +280,7 @@ export interface FakeDevice {
   outgoing: FakeOutgoingLinks;
   clipboard: FakeClipboard;
   share: FakeShare;
+  haptics: FakeHaptics;
 }
 
 /** An `AppServices` over fakes, with the fakes at hand to steer and inspect. */
@@ -283,6 +293,7 @@ export function fakeAppServices(version: string = DEFAULT_VERSION): FakeDevice {
     outgoing: new FakeOutgoingLinks(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
+    haptics: new FakeHaptics(),
   };
   return { services: new AppServices({ version, ...fakes }), ...fakes };
 }

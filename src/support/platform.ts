@@ -5,6 +5,7 @@ import { DeviceClipboard } from './clipboard';
 import { AppServices, versionName } from './device';
 import { DeviceLinks } from './device_links';
 import { DeviceLock } from './device_lock';
+import { DeviceHaptics } from './haptics';
 import type { KeyValueStore } from './key_value_store';
 import { DeviceOutgoingLinks } from './outgoing';
 import { SecureKeyValueStore } from './secure_key_value_store';
@@ -29,5 +30,6 @@ export async function deviceAppServices(): Promise<AppServices> {
     outgoing: new DeviceOutgoingLinks(),
     clipboard,
     share: new DeviceShare(),
+    haptics: new DeviceHaptics(),
   });
 }

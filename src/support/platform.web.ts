@@ -3,6 +3,7 @@ import * as Application from 'expo-application';
 
 import { DeviceClipboard } from './clipboard';
 import { AppServices, versionName } from './device';
+import { WebHaptics } from './haptics';
 import type { KeyValueStore } from './key_value_store';
 import type * as Native from './platform';
 import { browserKeyValueStore } from './web_key_value_store';
@@ -22,5 +23,6 @@ export const deviceAppServices: typeof Native.deviceAppServices = async () => {
     outgoing: webOutgoingLinks(),
     clipboard,
     share: new WebShare(clipboard),
+    haptics: new WebHaptics(),
   });
 };

@@ -7,8 +7,9 @@ import { catalogueRoutes } from './catalogue';
 import { configRoutes } from './config';
 import { imageRoutes } from './images';
 import { orderRoutes } from './orders';
+import { posRoutes } from './pos';
 import { riderRoutes } from './rider';
 import { sellerRoutes } from './seller';
 
-export const routes: Route[] = [...configRoutes, ...accountRoutes, ...catalogueRoutes, ...cartRoutes, ...orderRoutes, ...riderRoutes, ...sellerRoutes];
+export const routes: Route[] = [...configRoutes, ...accountRoutes, ...catalogueRoutes, ...cartRoutes, ...orderRoutes, ...riderRoutes, ...sellerRoutes, ...posRoutes];
 export { imageRoutes };

@@ -11,6 +11,7 @@ import { Page } from '../widgets/page';
 import { LoginScreen } from './login_screen';
 import { RiderScreen } from './rider_screen';
 import { SellerModeScreen } from './seller_mode_screen';
+import { PosScreen } from './staff/pos_screen';
 
 export function AccountScreen() {
   const scope = useScope();
@@ -49,6 +50,11 @@ export function AccountScreen() {
             {user.isSeller ? (
               <Button mode="outlined" onPress={() => void SellerModeScreen.open(navigationRef)}>
                 {tr('Seller mode')}
+              </Button>
+            ) : null}
+            {user.canPos ? (
+              <Button mode="contained-tonal" onPress={() => void PosScreen.open(navigationRef)}>
+                {tr('Till (point of sale)')}
               </Button>
             ) : null}
             <Button mode="outlined" disabled={busy} onPress={() => void signOut()}>
