@@ -2,7 +2,8 @@
 // builds the app itself: its navigator, message host, themes, title and language.
 import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer } from '@react-navigation/native';
 import { Component, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,6 +25,7 @@ import { openStoreLink, setStoreLinkSession } from './ui/store_links';
 import { buildTheme } from './ui/theme';
 import { useThemeTransition } from './ui/theme_transition';
 import { ImageUrlFixer } from './ui/widgets/common';
+import { DatePickerHost } from './ui/widgets/date_picker';
 import { MessageHost, showMessage } from './ui/widgets/messages';
 import { CardServices, type CardServicesValue } from './ui/widgets/product_card';
 import { ProductScreen } from './ui/screens/product_screen';
@@ -94,6 +96,7 @@ function AppRoot() {
       </NavigationContainer>
       <LockOverlay />
       <OverlayHost />
+      <DatePickerHost />
       <MessageHost />
       </CardServices.Provider>
       </ImageUrlFixer.Provider>
@@ -123,12 +126,16 @@ export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAp
   }, [scope]);
 
   return (
-    <SafeAreaProvider>
-      <ViewFailures>
-        <AppScopeProvider scope={scope}>
-          <AppRoot />
-        </AppScopeProvider>
-      </ViewFailures>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ViewFailures>
+          <AppScopeProvider scope={scope}>
+            <AppRoot />
+          </AppScopeProvider>
+        </ViewFailures>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
