@@ -1,7 +1,20 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { JsonObject } from '../../api/json';
 import { BookingInfo } from '../../api/models_catalogue';
 import { AvailabilityDay } from '../../api/models_extra';
+import { LineBooking } from '../../api/models_order';
 import { L10n } from '../../l10n/l10n';
-import { BookingChoice, availabilityHint, hintsLine, pickerRange, rangeDays } from './booking_panel';
+import { FakePushClient } from '../../push/fake_push_client';
+import { FakeServer, ok, settle, type Reply } from '../../state/testing/fake_server';
+import { fakeAppServices, FakeKeyValueStore } from '../../support/fakes';
+import { AppScope, AppScopeProvider } from '../app_scope';
+import { buildTheme } from '../theme';
+import { BookingChoice, BookingPanel, LineBookingText, availabilityHint, hintsLine, pickerRange, rangeDays, type BookingPanelProps } from './booking_panel';
+import { setDatePicker, type DatePickRequest } from './date_picker';
 
 function info(over: Partial<ConstructorParameters<typeof BookingInfo>[0]> = {}): BookingInfo {
   return new BookingInfo({
@@ -143,5 +156,150 @@ describe('availabilityHint', () => {
   it('speaks French', () => {
     L10n.language = 'fr';
     expect(availabilityHint('rental', null, 3, [avail(2)])!.text).toBe('Plus que 2 disponibles à ces dates');
+  });
+});
+
+// ---- The panel on screen ----
+
+const AVAILABILITY = 'products/tent/availability';
+const daysJson = (...counts: (number | null)[]): Reply =>
+  ok({ data: { days: counts.map((available, i) => ({ date: `2025-06-${String(3 + i).padStart(2, '0')}`, available, slots: {} })) } });
+
+/** The date picker answers each request with the next day queued, or a cancel. */
+function fakePicker() {
+  const requests: DatePickRequest[] = [];
+  const answers: (Date | null)[] = [];
+  const restore = setDatePicker(async (r) => {
+    requests.push(r);
+    return answers.shift() ?? null;
+  });
+  return { requests, answers, restore };
+}
+
+function mount(props: Partial<BookingPanelProps> & { info?: BookingInfo } = {}) {
+  const server = new FakeServer();
+  const scope = new AppScope(server.client, new FakeKeyValueStore(), new FakePushClient(), fakeAppServices().services);
+  const choice = props.choice ?? new BookingChoice();
+  const onChanged = jest.fn();
+  const all: BookingPanelProps = { info: info(), slug: 'tent', variantId: 3801, quantity: 1, choice, onChanged, ...props };
+  const wrap = (p: BookingPanelProps): ReactElement => (
+    <PaperProvider theme={buildTheme('light')}>
+      <AppScopeProvider scope={scope}>
+        <BookingPanel {...p} />
+      </AppScopeProvider>
+    </PaperProvider>
+  );
+  const r = render(wrap(all));
+  return { server, choice, onChanged, rerender: (p: Partial<BookingPanelProps>) => r.rerender(wrap({ ...all, ...p })) };
+}
+
+async function tap(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await settle();
+  });
+}
+
+describe('BookingPanel', () => {
+  let picker: ReturnType<typeof fakePicker>;
+  beforeEach(() => {
+    picker = fakePicker();
+  });
+  afterEach(() => picker.restore());
+
+  it('asks availability only after a pick, with the variant, the start and the calendar days', async () => {
+    const m = mount({ choice: choice({ date: day(2025, 3, 20) }) });
+    m.server.on('GET', AVAILABILITY, daysJson(3));
+    await act(settle);
+    expect(m.server.calls).toEqual([]);
+    picker.answers.push(day(2025, 3, 30, 14), day(2025, 3, 31, 9));
+    await tap('From');
+    await tap('Until');
+    expect(m.server.calls).toEqual([
+      'GET products/tent/availability?variant_id=3801&from=2025-03-30&days=1',
+      'GET products/tent/availability?variant_id=3801&from=2025-03-30&days=2',
+    ]);
+    expect(m.onChanged).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('2 days')).toBeTruthy();
+    expect(screen.getByText('3 available')).toBeTruthy();
+  });
+
+  it('never asks for a dated product, whose one field is the delivery date', async () => {
+    const m = mount({ info: info({ kind: 'dated' }) });
+    picker.answers.push(day(2025, 6, 9));
+    await tap('Delivery date');
+    expect(m.server.calls).toEqual([]);
+    expect(m.choice.toJson(info({ kind: 'dated' }))).toMatchObject({ date: '2025-06-09', end: '2025-06-09' });
+    expect(screen.queryByRole('button', { name: 'Until' })).toBeNull();
+  });
+
+  it('opens the end picker on the current end, from the start, and changes nothing on a cancel', async () => {
+    const m = mount({ choice: choice({ date: day(2025, 6, 9), end: day(2025, 6, 12) }) });
+    await tap('Until');
+    expect(picker.requests.map((r) => [r.first, r.initial, r.title])).toEqual([[day(2025, 6, 9), day(2025, 6, 12), 'Until']]);
+    expect([m.choice.end, m.server.calls, m.onChanged.mock.calls.length]).toEqual([day(2025, 6, 12), [], 0]);
+  });
+
+  it('hides the hint when a later call fails, and keeps a new quantity local', async () => {
+    const m = mount();
+    m.server.on('GET', AVAILABILITY, daysJson(4, 2));
+    picker.answers.push(day(2025, 6, 3));
+    await tap('From');
+    expect(screen.getByText('2 available')).toBeTruthy();
+    m.rerender({ quantity: 3 });
+    expect(screen.getByText('Only 2 available on those dates')).toBeTruthy();
+    expect(m.server.calls.length).toBe(1);
+    m.server.on('GET', AVAILABILITY, { status: 500, body: {} });
+    picker.answers.push(day(2025, 6, 4));
+    await tap('From');
+    expect(screen.queryByText(/available/)).toBeNull();
+  });
+
+  it('drops the answer of an earlier pick that lands after a newer one', async () => {
+    const m = mount();
+    const first = m.server.hold('GET', AVAILABILITY);
+    picker.answers.push(day(2025, 6, 3));
+    await tap('From');
+    m.server.on('GET', AVAILABILITY, daysJson(0));
+    picker.answers.push(day(2025, 6, 4));
+    await tap('From');
+    expect(screen.getByText('Fully booked on those dates')).toBeTruthy();
+    await act(async () => {
+      first(daysJson(9));
+      await settle();
+    });
+    expect(screen.getByText('Fully booked on those dates')).toBeTruthy();
+    expect(screen.queryByText('9 available')).toBeNull();
+  });
+
+  it('sets the time from the chips and the note as typed', async () => {
+    const m = mount({ info: info({ kind: 'service', timeSlots: ['09:00', '14:00'], noteLabel: 'Anything else?' }) });
+    await act(async () => {
+      fireEvent.press(screen.getByText('14:00'));
+      fireEvent.changeText(screen.getByLabelText('Anything else? (optional)'), ' cat ');
+      await settle();
+    });
+    expect([m.choice.time, m.choice.note, m.onChanged.mock.calls.length]).toEqual(['14:00', ' cat ', 1]);
+  });
+});
+
+describe('LineBookingText', () => {
+  const booking = (json: JsonObject) => LineBooking.fromJson(json);
+  const shown = () => screen.queryAllByText(/./).map((t) => t.props.children as unknown).filter((c) => typeof c === 'string');
+
+  beforeAll(() => MaterialCommunityIcons.loadFont());
+
+  it.each<[string, JsonObject, string[]]>([
+    ['one day with a time', { date: '2025-06-03', end: '2025-06-03', time: '09:00', note: null, days: 1 }, ['Jun 3, 2025 · 09:00']],
+    ['several days, as many as sent', { date: '2025-06-03', end: '2025-06-05', time: null, note: 'Gate B', days: 4 }, ['Jun 3, 2025 – Jun 5, 2025 · 4 days', '“Gate B”']],
+    ['an empty note', { date: '2025-06-03', note: '' }, ['Jun 3, 2025', '“”']],
+  ])('%s', (_name, json, lines) => {
+    render(<PaperProvider theme={buildTheme('light')}><LineBookingText booking={booking(json)} fontSize={13} /></PaperProvider>);
+    expect(shown()).toEqual(lines);
+  });
+
+  it('draws nothing without a booking', () => {
+    const r = render(<LineBookingText booking={null} fontSize={12} />);
+    expect(r.toJSON()).toBeNull();
   });
 });

@@ -1,11 +1,21 @@
 // Booking a dated product: the shopper's choice and its cart booking, the panel that
 // picks days, a time slot and a note against the store's availability, and the short
 // display of a booked line.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Chip, Text, TextInput, useTheme } from 'react-native-paper';
+
 import type { JsonObject } from '../../api/json';
 import type { BookingInfo } from '../../api/models_catalogue';
 import type { AvailabilityDay } from '../../api/models_extra';
+import type { LineBooking } from '../../api/models_order';
 import { ShopApi } from '../../api/shop_api';
 import { tr } from '../../l10n/l10n';
+import { useScope } from '../app_scope';
+import { Fmt } from '../format';
+import { ERROR_RED, MUTED_GREY, SUCCESS_GREEN, type AppTheme } from '../theme';
+import { pickDate } from './date_picker';
 
 /** The calendar day of a moment, at local midnight. */
 export function localDay(d: Date): Date {
@@ -60,6 +70,15 @@ export class BookingChoice {
 
   pickEnd(day: Date): void {
     this.end = localDay(day);
+  }
+
+  setTime(slot: string): void {
+    this.time = slot;
+  }
+
+  /** As typed, untrimmed. */
+  setNote(text: string): void {
+    this.note = text;
   }
 }
 
@@ -119,3 +138,185 @@ export function availabilityHint(
   if (lowest >= quantity) return { text: tr('{n} available', { n: String(lowest) }), good: true };
   return { text: tr('Only {n} available on those dates', { n: String(lowest) }), good: false };
 }
+
+// ---- The panel ----
+
+export interface BookingPanelProps {
+  info: BookingInfo;
+  slug: string;
+  /** None when no variant matches the chosen options. */
+  variantId: number | null;
+  quantity: number;
+  choice: BookingChoice;
+  /** Run after the date, the end or the time changed. */
+  onChanged: () => void;
+}
+
+/** A colour "#RRGGBB" at a low opacity; other forms as they are. */
+function tint(colour: string): string {
+  return /^#[0-9a-f]{6}$/i.test(colour) ? colour + '14' : colour;
+}
+
+export function BookingPanel({ info, slug, variantId, quantity, choice, onChanged }: BookingPanelProps) {
+  const scope = useScope();
+  const theme = useTheme<AppTheme>();
+  const [availability, setAvailability] = useState<readonly AvailabilityDay[] | null>(null);
+  const [, setVersion] = useState(0);
+  const mounted = useRef(true);
+  // Only the answer to the newest pick applies.
+  const picks = useRef(0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadAvailability = async (ticket: number) => {
+    const date = choice.date;
+    if (date === null || info.kind === 'dated') return;
+    const last = info.kind === 'rental' && choice.end !== null ? choice.end : date;
+    let answer: readonly AvailabilityDay[] | null;
+    try {
+      answer = await scope.shopApi.availability(slug, rangeDays(date, last), date, variantId);
+    } catch {
+      answer = null;
+    }
+    if (mounted.current && ticket === picks.current) setAvailability(answer);
+  };
+
+  const pick = async (forEnd: boolean) => {
+    const day = await pickDate(pickerRange(info, choice, forEnd));
+    if (day === null || !mounted.current) return;
+    if (forEnd) choice.pickEnd(day);
+    else choice.pickStart(day);
+    const ticket = ++picks.current;
+    setAvailability(null);
+    setVersion((v) => v + 1);
+    onChanged();
+    void loadAvailability(ticket);
+  };
+
+  const shown = (d: Date | null) => (d === null ? tr('Choose') : Fmt.date(d));
+  const hints = hintsLine(info, choice);
+  const hint = availabilityHint(info.kind, choice.time, quantity, availability);
+  const rental = info.kind === 'rental';
+  const noteLabel = `${info.noteLabel} (${tr('optional')})`;
+
+  return (
+    <View style={[styles.panel, { backgroundColor: tint(theme.colors.primary) }]}>
+      <View style={styles.dates}>
+        {rental ? (
+          <>
+            <_DateButton label={tr('From')} value={shown(choice.date)} onTap={() => void pick(false)} />
+            <_DateButton label={tr('Until')} value={shown(choice.end)} onTap={() => void pick(true)} />
+          </>
+        ) : (
+          <_DateButton label={info.kind === 'service' ? tr('Date') : tr('Delivery date')} value={shown(choice.date)} onTap={() => void pick(false)} />
+        )}
+      </View>
+      {info.kind === 'service' && info.timeSlots.length > 0 ? (
+        <View style={styles.block}>
+          <Text style={styles.semi}>{tr('Time')}</Text>
+          <View style={styles.chips}>
+            {info.timeSlots.map((slot) => (
+              <Chip
+                key={slot}
+                mode="outlined"
+                selected={slot === choice.time}
+                showSelectedCheck={false}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: slot === choice.time }}
+                onPress={() => {
+                  choice.setTime(slot);
+                  setVersion((v) => v + 1);
+                  onChanged();
+                }}
+              >
+                {slot}
+              </Chip>
+            ))}
+          </View>
+        </View>
+      ) : null}
+      {info.noteLabel !== null ? (
+        <TextInput
+          mode="outlined"
+          style={styles.block}
+          label={noteLabel}
+          accessibilityLabel={noteLabel}
+          defaultValue={choice.note}
+          maxLength={500}
+          onChangeText={(t) => choice.setNote(t)}
+        />
+      ) : null}
+      <Text style={styles.hints}>{hints}</Text>
+      {hint !== null ? <Text style={[styles.semi, { color: hint.good ? SUCCESS_GREEN : ERROR_RED }]}>{hint.text}</Text> : null}
+    </View>
+  );
+}
+
+export interface DateButtonProps {
+  /** Already translated. */
+  label: string;
+  value: string;
+  onTap: () => void;
+}
+
+/** A read-only date field that opens the picker. */
+export function _DateButton({ label, value, onTap }: DateButtonProps) {
+  return (
+    <Pressable style={styles.dateButton} onPress={onTap} accessibilityRole="button" accessibilityLabel={label} accessibilityHint={value}>
+      <View pointerEvents="none">
+        <TextInput
+          mode="outlined"
+          label={label}
+          value={value}
+          editable={false}
+          numberOfLines={1}
+          right={<TextInput.Icon icon="calendar-month-outline" />}
+          importantForAccessibility="no-hide-descendants"
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+// ---- A booked line ----
+
+export interface LineBookingTextProps {
+  booking: LineBooking | null;
+  fontSize: number;
+}
+
+/** The dates, time and note of a booked cart, checkout or order line. */
+export function LineBookingText({ booking, fontSize }: LineBookingTextProps) {
+  if (booking === null) return null;
+  let line = booking.multiDay
+    ? `${Fmt.date(booking.date)} – ${Fmt.date(booking.end)} · ${tr('{n} days', { n: String(booking.days) })}`
+    : Fmt.date(booking.date);
+  if (booking.time !== null) line += ' · ' + booking.time;
+  return (
+    <View style={styles.line}>
+      <View style={styles.lineRow}>
+        <MaterialCommunityIcons name="calendar-blank-outline" size={fontSize + 2} color={MUTED_GREY} />
+        <Text style={[styles.lineText, { fontSize }]}>{line}</Text>
+      </View>
+      {booking.note !== null ? <Text style={[styles.note, { fontSize }]}>{`“${booking.note}”`}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { borderRadius: 16, padding: 12, gap: 8 },
+  dates: { flexDirection: 'row', gap: 8 },
+  dateButton: { flex: 1, borderRadius: 12 },
+  block: { gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  semi: { fontWeight: '600' },
+  hints: { color: MUTED_GREY, fontSize: 13 },
+  line: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  lineRow: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  lineText: { color: MUTED_GREY, flexShrink: 1 },
+  note: { color: MUTED_GREY, fontStyle: 'italic' },
+});
