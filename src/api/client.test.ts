@@ -1,7 +1,7 @@
 import { decodeBytes, encodeUtf8, charsetFor, DecodeError } from './charset';
 import { ApiClient, ApiException, HttpClient, HttpRequest, HttpResponse, OfflineException, buildMultipart, errorText, readAnswer, seg, PathSegmentError } from './client';
 import { JsonDouble, jsonObject } from './json';
-import { JsonTypeError } from './read';
+import { JsonFormatError, JsonTypeError } from './read';
 
 function answer(status: number, body: string | Uint8Array, contentType: string | null = 'application/json'): HttpResponse {
   const bytes = typeof body === 'string' ? encodeUtf8(body) : body;
@@ -52,8 +52,12 @@ describe('request address', () => {
     expect(new ApiClient(new FakeHttp(), 'http://127.0.0.1:8787').uri('config')).toBe('http://127.0.0.1:8787/api/v1/config');
   });
 
-  it.each(['', '.', '..'])('refuses the path segment %j', (s) => {
+  it.each(['', '.', '..', '\uD800', '\uDFFF', 'a\uDBFFb', '\uDC00\uD800'])('refuses the path segment %j', (s) => {
     expect(() => seg(s)).toThrow(PathSegmentError);
+  });
+
+  it('encodes a well-formed surrogate pair', () => {
+    expect(seg('a\u{1F600}')).toBe('a%F0%9F%98%80');
   });
 });
 
@@ -211,6 +215,13 @@ describe('answers', () => {
     expect(errorText(x)).toBe('Too short.');
   });
 
+  it('reads an error answer nested 20,000 deep without overflowing the stack', async () => {
+    const deep = '['.repeat(20_000) + '"x"' + ']'.repeat(20_000);
+    const { e } = await failure(answer(422, `{"message":"Invalid.","errors":{"email":${deep}}}`));
+    expect(e).toBeInstanceOf(ApiException);
+    expect((e as ApiException).message).toBe('Invalid.');
+  });
+
   it.each<[number, string]>([
     [401, 'Please sign in again.'],
     [403, 'You are not allowed to do that.'],
@@ -300,5 +311,33 @@ describe('fixUrl', () => {
   });
   it('keeps a non-default origin port', () => {
     expect(new ApiClient(new FakeHttp(), 'http://10.0.2.2:8787').fixUrl('http://localhost:8000/a')).toBe('http://10.0.2.2:8787/a');
+  });
+});
+
+describe('texts of reading failures', () => {
+  it.each<[string, Error, string]>([
+    ['a type error', new JsonTypeError('a text', 'null', 'token'), 'Expected a text for "token" but found null.'],
+    ['a format error', new JsonFormatError('31/02/2025'), 'Invalid date format: "31/02/2025".'],
+    ['a refused path segment', new PathSegmentError('..'), 'Not a valid path segment: ".."'],
+  ])('%s shows a shopper text and keeps the detail in its message', (_, e, detail) => {
+    expect(errorText(e)).not.toContain(detail);
+    expect(errorText(e)).toMatch(/^[A-Z][^"]*\.$/);
+    expect(e.message).toBe(detail);
+  });
+
+  it('a type error reads as the unreadable-answer text', () => {
+    expect(errorText(new JsonTypeError('a list', 'an object'))).toBe('The store sent an answer the app could not read.');
+    expect(errorText(new JsonFormatError('x'))).toBe('The store sent an answer the app could not read.');
+  });
+
+  it('a lone surrogate fails as a refused segment, with its shopper text', () => {
+    let caught: unknown;
+    try {
+      seg('\uD800');
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(PathSegmentError);
+    expect(errorText(caught)).toBe('That could not be opened.');
   });
 });

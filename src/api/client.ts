@@ -99,21 +99,32 @@ export function fixedMessage(status: number): string {
   return status >= 500 ? 'The store is having trouble right now. Please try again.' : 'Something went wrong.';
 }
 
+const BAD_SEGMENT_TEXT = 'That could not be opened.';
+
+/** A value refused as a path segment. The message keeps the value for logs and crash reports. */
 export class PathSegmentError extends Error {
   constructor(value: string) {
     super(`Not a valid path segment: ${JSON.stringify(value)}`);
     this.name = 'PathSegmentError';
   }
+  override toString(): string {
+    return BAD_SEGMENT_TEXT;
+  }
 }
 
 /**
  * One value as one path segment: "/" and every other reserved character encoded, and
- * the empty text, "." and ".." refused, so an outside value can never reach another endpoint.
+ * the empty text, ".", ".." and texts with a lone surrogate refused, so an outside value can never reach another endpoint.
  */
 export function seg(value: string | number): string {
   const s = typeof value === 'number' ? String(value) : value;
   if (s === '' || s === '.' || s === '..') throw new PathSegmentError(s);
-  return encodeURIComponent(s);
+  try {
+    return encodeURIComponent(s);
+  } catch {
+    // A lone surrogate has no UTF-8 form.
+    throw new PathSegmentError(s);
+  }
 }
 
 export type QueryValue = string | number | boolean | JsonDouble | null | undefined;
@@ -247,6 +258,11 @@ export class ApiClient {
     const origin = parseOrigin(this.baseUrl);
     return origin.origin + (m[5] ?? '');
   }
+}
+
+/** What an operation table needs of the object it is installed on. */
+export interface ClientHolder {
+  readonly client: ApiClient;
 }
 
 // scheme "://" [userinfo "@"] host [":" port] rest

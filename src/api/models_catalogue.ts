@@ -10,6 +10,7 @@ import {
   _int,
   _intOrNull,
   _str,
+  dataObject,
   dateAsSentOrNow,
   flag,
   ifObject,
@@ -353,7 +354,7 @@ export class ProductDetail {
   }
   static fromJson(json: JsonObject): ProductDetail {
     const answer = strictObject(json);
-    const d = strictObject(answer['data'], 'data');
+    const d = dataObject(answer);
     const reviews = strictOptionalObject(answer['reviews'], 'reviews') ?? {};
     const alerts = strictOptionalObject(d['alerts'], 'alerts') ?? {};
     return new ProductDetail({

@@ -22,8 +22,10 @@ import {
   strictTextOrNone,
   text,
   textList,
+  textForm,
   textListIfArray,
 } from './read';
+import { ProductCard } from './models_catalogue';
 
 const j = (t: string): Json => parseJson(t);
 
@@ -215,5 +217,31 @@ describe('dates', () => {
 
   it('_sameDay reads a zoned date as sent in its own fields', () => {
     expect(_sameDay(dateAsSent('2024-05-01T23:30:00Z')!, dateAsSent('2024-05-01')!)).toBe(true);
+  });
+});
+
+describe('text form of deep values', () => {
+  function nested(depth: number, wrap: (v: Json) => Json): Json {
+    let v: Json = 'x';
+    for (let i = 0; i < depth; i++) v = wrap(v);
+    return v;
+  }
+
+  it.each<[string, (v: Json) => Json, string]>([
+    ['lists', (v) => [v], '[…]'],
+    ['objects', (v) => ({ a: v }), '{…}'],
+  ])('cuts off %s nested 20,000 deep instead of overflowing', (_, wrap, cut) => {
+    const t = textForm(nested(20_000, wrap));
+    expect(t).toContain(cut);
+    expect(t).not.toContain('x');
+  });
+
+  it('keeps a value of ordinary depth whole', () => {
+    expect(textForm(nested(50, (v) => [v]))).toBe('['.repeat(50) + 'x' + ']'.repeat(50));
+  });
+
+  it('reads a card whose brand is nested 20,000 deep', () => {
+    const card = ProductCard.fromJson({ id: 1, slug: 's', name: 'n', brand: nested(20_000, (v) => ({ b: v })) } as JsonObject);
+    expect(card.brand?.startsWith('{b: {b: ')).toBe(true);
   });
 });

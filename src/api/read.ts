@@ -6,6 +6,9 @@
 
 import { Json, JsonDouble, JsonObject, decimalText, isJsonObject, jsonEntries } from './json';
 
+// Shoppers see this; the technical wording stays in `message` for logs and crash reports.
+const UNREADABLE_TEXT = 'The store sent an answer the app could not read.';
+
 /** A value of another JSON type than a reader or an operation needs. */
 export class JsonTypeError extends Error {
   constructor(
@@ -17,7 +20,7 @@ export class JsonTypeError extends Error {
     this.name = 'JsonTypeError';
   }
   override toString(): string {
-    return this.message;
+    return UNREADABLE_TEXT;
   }
 }
 
@@ -28,7 +31,7 @@ export class JsonFormatError extends Error {
     this.name = 'JsonFormatError';
   }
   override toString(): string {
-    return this.message;
+    return UNREADABLE_TEXT;
   }
 }
 
@@ -54,8 +57,15 @@ export function numberOf(v: Json | undefined): number | null {
   return null;
 }
 
+// Deeper than the reader accepts; only a value built by hand gets here, and it is cut off.
+const TEXT_DEPTH = 1000;
+
 /** The text form of a value: null gives "null", 2.0 gives "2.0", 12 gives "12". */
 export function textForm(v: Json | undefined): string {
+  return textAt(v, 0);
+}
+
+function textAt(v: Json | undefined, depth: number): string {
   if (v === null || v === undefined) return 'null';
   switch (typeof v) {
     case 'string':
@@ -66,8 +76,9 @@ export function textForm(v: Json | undefined): string {
       return Number.isInteger(v) ? wholeText(v) : decimalText(v);
   }
   if (v instanceof JsonDouble) return decimalText(v.value);
-  if (Array.isArray(v)) return '[' + v.map(textForm).join(', ') + ']';
-  return '{' + jsonEntries(v).map(([k, x]) => `${k}: ${textForm(x)}`).join(', ') + '}';
+  if (depth >= TEXT_DEPTH) return Array.isArray(v) ? '[…]' : '{…}';
+  if (Array.isArray(v)) return '[' + v.map((x) => textAt(x, depth + 1)).join(', ') + ']';
+  return '{' + jsonEntries(v).map(([k, x]) => `${k}: ${textAt(x, depth + 1)}`).join(', ') + '}';
 }
 
 function wholeText(n: number): string {
@@ -129,6 +140,12 @@ export function _list(v: Json | undefined): JsonObject[] {
   const out: JsonObject[] = [];
   for (const x of v) if (isJsonObject(x)) out.push(x);
   return out;
+}
+
+/** A date's own year, month and day as yyyy-mm-dd, with no time-zone conversion. */
+export function ymd(date: Date): string {
+  const pad = (n: number, w: number) => String(n).padStart(w, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
 /** Same calendar day, each value read in its own fields (dates as sent keep theirs). */
@@ -197,6 +214,11 @@ export function listOf<T>(v: Json | undefined, reader: (o: JsonObject) => T): T[
 
 export function ifObject<T>(v: Json | undefined, reader: (o: JsonObject) => T): T | null {
   return isJsonObject(v) ? reader(v) : null;
+}
+
+/** The answer's "data" object; anything else fails the call. */
+export function dataObject(answer: JsonObject): JsonObject {
+  return strictObject(answer['data'], 'data');
 }
 
 export function strictObject(v: Json | undefined, key?: string): JsonObject {

@@ -3,6 +3,7 @@
 // there is one object and one way of adding an operation: a method in an area's table.
 
 import type { ApiClient } from './client';
+import { ymd } from './read';
 import { accountOps, type AccountOps } from './shop_api_account';
 import { catalogueOps, type CatalogueOps } from './shop_api_catalogue';
 import { ordersOps, type OrderOps } from './shop_api_orders';
@@ -15,8 +16,7 @@ export class ShopApi {
 
   /** A date's own year, month and day as yyyy-mm-dd, with no time-zone conversion. */
   static ymd(date: Date): string {
-    const pad = (n: number, w: number) => String(n).padStart(w, '0');
-    return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+    return ymd(date);
   }
 }
 

@@ -468,7 +468,8 @@ describe('answers of the wrong shape', () => {
   const badSessions = [
     ['no token', `{"user": ${USER}}`],
     ['a null token', `{"token": null, "user": ${USER}}`],
-    ['a numeric token', `{"token": 12, "user": ${USER}}`],
+    ['a token that is a list', `{"token": ["sess_1"], "user": ${USER}}`],
+    ['a token that is an object', `{"token": {"id": 1}, "user": ${USER}}`],
     ['no user', '{"token": "sess_1"}'],
     ['a user that is a list', '{"token": "sess_1", "user": []}'],
     ['an answer that is not an object', '[1]'],
@@ -481,6 +482,20 @@ describe('answers of the wrong shape', () => {
       await expect(call(api)).rejects.toThrow(JsonTypeError);
     },
   );
+
+  it.each(
+    signIns.flatMap(([op, call]) =>
+      [
+        ['12', '12'],
+        ['2.0', '2.0'],
+        ['-0.5', '-0.5'],
+      ].map(([token, expected]) => [op, token, expected, call] as const),
+    ),
+  )('%s reads the number token %s as its decimal text', async (_op, token, expected, call) => {
+    const { http, api } = make();
+    http.reply(200, `{"token": ${token}, "user": ${USER}}`);
+    await expect(call(api)).resolves.toMatchObject({ token: expected, user: { id: 7 } });
+  });
 
   it.each<[string, (api: ShopApi) => Promise<unknown>, string]>([
     ['me without data', (api) => api.me(), '{}'],

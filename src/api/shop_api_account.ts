@@ -1,8 +1,8 @@
 // Signing in and out, the account and its addresses, the store's configuration and
 // pages, notifications, loyalty, support tickets, and the rider's and seller's work.
 
-import { seg } from './client';
-import { JsonObject, jsonEntries, jsonObject } from './json';
+import { seg, type ClientHolder } from './client';
+import { JsonObject, isJsonObject, jsonEntries, jsonObject } from './json';
 import {
   AppNotice,
   InfoPage,
@@ -18,16 +18,17 @@ import { StoreConfig, User } from './models_store';
 import {
   JsonTypeError,
   Paged,
+  dataObject,
+  jsonTypeName,
   listOf,
   strictInt,
   strictIntOrNone,
   strictList,
   strictObject,
   strictOptionalObject,
-  strictTextOrNone,
   text,
+  textForm,
 } from './read';
-import type { ShopApi } from './shop_api';
 
 /** A new session: its token and the user it belongs to. */
 export interface SignInResult {
@@ -54,18 +55,16 @@ export interface SellerPayouts {
 }
 
 /**
- * A session answer. A token that is missing or not a text fails rather than signing in
- * with a made-up token such as "null".
+ * A session answer. The token is read in its text form (a number as its decimal text); a
+ * missing, null, list or object token fails rather than signing in with a made-up one.
  */
 function signedIn(answer: JsonObject): SignInResult {
-  const token = strictTextOrNone(answer['token'], 'token');
-  if (token === null) throw new JsonTypeError('a text', 'null', 'token');
+  const raw = answer['token'];
+  if (raw === null || raw === undefined || Array.isArray(raw) || isJsonObject(raw)) throw new JsonTypeError('a text', jsonTypeName(raw), 'token');
+  const token = textForm(raw);
   return { token, user: User.fromJson(strictObject(answer['user'], 'user')) };
 }
 
-function dataObject(answer: JsonObject): JsonObject {
-  return strictObject(answer['data'], 'data');
-}
 
 /** meta.<key> as a whole number, 0 when "meta" or the key is missing or null. */
 function metaCount(answer: JsonObject, key: string): number {
@@ -76,12 +75,12 @@ function metaCount(answer: JsonObject, key: string): number {
 export const accountOps = {
   // ---- Sign-in and account ----
 
-  async login(this: ShopApi, email: string, password: string, deviceName: string): Promise<SignInResult> {
+  async login(this: ClientHolder, email: string, password: string, deviceName: string): Promise<SignInResult> {
     return signedIn(await this.client.post('auth/login', { email, password, device_name: deviceName }));
   },
 
   async register(
-    this: ShopApi,
+    this: ClientHolder,
     name: string,
     email: string,
     password: string,
@@ -94,7 +93,7 @@ export const accountOps = {
   },
 
   async socialSignIn(
-    this: ShopApi,
+    this: ClientHolder,
     provider: 'google' | 'apple',
     idToken: string,
     deviceName: string,
@@ -106,82 +105,82 @@ export const accountOps = {
     return signedIn(await this.client.post('auth/social', body));
   },
 
-  async forgotPassword(this: ShopApi, email: string): Promise<string> {
+  async forgotPassword(this: ClientHolder, email: string): Promise<string> {
     return text((await this.client.post('auth/forgot-password', { email }))['message']);
   },
 
-  logout(this: ShopApi): Promise<JsonObject> {
+  logout(this: ClientHolder): Promise<JsonObject> {
     return this.client.post('auth/logout');
   },
 
-  async me(this: ShopApi): Promise<User> {
+  async me(this: ClientHolder): Promise<User> {
     return User.fromJson(dataObject(await this.client.get('me')));
   },
 
-  async updateProfile(this: ShopApi, email: string, name: string, phone: string | null): Promise<User> {
+  async updateProfile(this: ClientHolder, email: string, name: string, phone: string | null): Promise<User> {
     return User.fromJson(dataObject(await this.client.patch('me', { name, email, phone })));
   },
 
-  changePassword(this: ShopApi, currentPassword: string, password: string): Promise<JsonObject> {
+  changePassword(this: ClientHolder, currentPassword: string, password: string): Promise<JsonObject> {
     return this.client.put('me/password', { current_password: currentPassword, password });
   },
 
-  deleteAccount(this: ShopApi, password: string): Promise<JsonObject> {
+  deleteAccount(this: ClientHolder, password: string): Promise<JsonObject> {
     return this.client.delete('me', { password });
   },
 
-  async addresses(this: ShopApi): Promise<Address[]> {
+  async addresses(this: ClientHolder): Promise<Address[]> {
     return strictList((await this.client.get('addresses'))['data'], 'data').map(Address.fromJson);
   },
 
-  async saveAddress(this: ShopApi, address: Address): Promise<Address> {
+  async saveAddress(this: ClientHolder, address: Address): Promise<Address> {
     const body = jsonObject([...jsonEntries(address.toJson()), ['is_default', address.isDefault]]);
     const answer = address.id === null ? await this.client.post('addresses', body) : await this.client.put('addresses/' + seg(address.id), body);
     return Address.fromJson(dataObject(answer));
   },
 
-  deleteAddress(this: ShopApi, id: number): Promise<JsonObject> {
+  deleteAddress(this: ClientHolder, id: number): Promise<JsonObject> {
     return this.client.delete('addresses/' + seg(id));
   },
 
   // ---- Store content, notifications, loyalty and support ----
 
-  async config(this: ShopApi): Promise<StoreConfig> {
+  async config(this: ClientHolder): Promise<StoreConfig> {
     return StoreConfig.fromJson(await this.client.get('config'));
   },
 
-  async pages(this: ShopApi): Promise<InfoPage[]> {
+  async pages(this: ClientHolder): Promise<InfoPage[]> {
     return listOf((await this.client.get('pages'))['data'], InfoPage.fromJson);
   },
 
-  async notifications(this: ShopApi): Promise<NotificationsPage> {
+  async notifications(this: ClientHolder): Promise<NotificationsPage> {
     const answer = await this.client.get('notifications', { query: { page: 1 } });
     return { notices: Paged.fromJson(answer, AppNotice.fromJson), unread: metaCount(answer, 'unread') };
   },
 
-  markNotificationsRead(this: ShopApi): Promise<JsonObject> {
+  markNotificationsRead(this: ClientHolder): Promise<JsonObject> {
     return this.client.post('notifications/read');
   },
 
-  async loyalty(this: ShopApi): Promise<LoyaltyInfo> {
+  async loyalty(this: ClientHolder): Promise<LoyaltyInfo> {
     return LoyaltyInfo.fromJson(dataObject(await this.client.get('loyalty')));
   },
 
-  async redeemPoints(this: ShopApi, points: number): Promise<RedeemResult> {
+  async redeemPoints(this: ClientHolder, points: number): Promise<RedeemResult> {
     const answer = await this.client.post('loyalty/redeem', { points });
     return { user: User.fromJson(dataObject(answer)), credited: strictInt(answer['credited'], 'credited') };
   },
 
-  async tickets(this: ShopApi): Promise<Ticket[]> {
+  async tickets(this: ClientHolder): Promise<Ticket[]> {
     return listOf((await this.client.get('support'))['data'], Ticket.fromJson);
   },
 
-  async ticket(this: ShopApi, number: string): Promise<Ticket> {
+  async ticket(this: ClientHolder, number: string): Promise<Ticket> {
     return Ticket.fromJson(dataObject(await this.client.get('support/' + seg(number))));
   },
 
   async openTicket(
-    this: ShopApi,
+    this: ClientHolder,
     category: string,
     email: string | null,
     message: string,
@@ -193,43 +192,43 @@ export const accountOps = {
     return Ticket.fromJson(dataObject(await this.client.post('support', body)));
   },
 
-  async replyTicket(this: ShopApi, number: string, message: string): Promise<Ticket> {
+  async replyTicket(this: ClientHolder, number: string, message: string): Promise<Ticket> {
     return Ticket.fromJson(dataObject(await this.client.post('support/' + seg(number) + '/replies', { message })));
   },
 
   // ---- Riders and sellers ----
 
-  async deliveries(this: ShopApi): Promise<RiderDay> {
+  async deliveries(this: ClientHolder): Promise<RiderDay> {
     return RiderDay.fromJson(dataObject(await this.client.get('rider/deliveries')));
   },
 
-  async startDelivery(this: ShopApi, id: number): Promise<RiderDay> {
+  async startDelivery(this: ClientHolder, id: number): Promise<RiderDay> {
     return RiderDay.fromJson(dataObject(await this.client.post('rider/deliveries/' + seg(id) + '/start')));
   },
 
-  async markDelivered(this: ShopApi, id: number, recipient: string, cash: number | null, note: string | null): Promise<RiderDay> {
+  async markDelivered(this: ClientHolder, id: number, recipient: string, cash: number | null, note: string | null): Promise<RiderDay> {
     const answer = await this.client.post('rider/deliveries/' + seg(id) + '/delivered', { recipient, cash, note });
     return RiderDay.fromJson(dataObject(answer));
   },
 
-  async markFailed(this: ShopApi, id: number, reason: string): Promise<RiderDay> {
+  async markFailed(this: ClientHolder, id: number, reason: string): Promise<RiderDay> {
     return RiderDay.fromJson(dataObject(await this.client.post('rider/deliveries/' + seg(id) + '/failed', { reason })));
   },
 
-  async sellerSummary(this: ShopApi): Promise<SellerSummary> {
+  async sellerSummary(this: ClientHolder): Promise<SellerSummary> {
     return SellerSummary.fromJson(dataObject(await this.client.get('seller/summary')));
   },
 
-  async sellerOrders(this: ShopApi): Promise<Paged<SellerOrder>> {
+  async sellerOrders(this: ClientHolder): Promise<Paged<SellerOrder>> {
     return Paged.fromJson(await this.client.get('seller/orders', { query: { page: 1 } }), SellerOrder.fromJson);
   },
 
-  async sellerPayouts(this: ShopApi): Promise<SellerPayouts> {
+  async sellerPayouts(this: ClientHolder): Promise<SellerPayouts> {
     const answer = await this.client.get('seller/payouts');
     return { entries: listOf(answer['data'], LedgerEntry.fromJson), balance: metaCount(answer, 'balance') };
   },
 
-  async shipSellerOrder(this: ShopApi, number: string, carrier: string | null, tracking: string | null): Promise<string> {
+  async shipSellerOrder(this: ClientHolder, number: string, carrier: string | null, tracking: string | null): Promise<string> {
     const answer = await this.client.post('seller/orders/' + seg(number) + '/ship', { carrier, tracking });
     return text(answer['message']);
   },

@@ -1,37 +1,30 @@
 // The catalogue calls of ShopApi: home, categories, brands, product lists and pages,
 // reviews, questions, availability, alerts, compare, seller pages and the wishlist.
-// Also the reading functions every area shares (_cards, _cast).
+// Also the card-list reader every area shares (_cards).
 
-import { seg, type QueryValue } from './client';
+import { seg, type QueryValue, type ClientHolder } from './client';
 import { Json, JsonDouble, JsonObject } from './json';
 import { BrandRef, Category, ProductCard, ProductDetail, PromoBanner, Review } from './models_catalogue';
 import { AvailabilityDay, Comparison, ProductAlertItem, ProductQuestion, Seller } from './models_extra';
 import {
   Data,
   Paged,
-  _list,
+  dataObject,
   flag,
   listOf,
   optionalArrayObjectsKept,
   optionalStrictList,
   strictList,
-  strictObject,
   strictOptionalObject,
   strictTextOrNone,
   text,
   textForm,
+  ymd,
 } from './read';
-// Types only: a value import would make this file and shop_api.ts load each other.
-import type { ShopApi } from './shop_api';
 
 /** Product cards of a list value: its object elements in order; anything else gives none. */
 export function _cards(value: Json | undefined): ProductCard[] {
   return listOf(value, ProductCard.fromJson);
-}
-
-/** The object elements of an array in a new list; anything else gives an empty list. */
-export function _cast(value: Json | undefined): JsonObject[] {
-  return Array.isArray(value) ? _list(value) : [];
 }
 
 type ProductQueryFields = Omit<Data<ProductQuery>, 'activeFilters'>;
@@ -200,12 +193,9 @@ function productPath(slug: string, ...rest: string[]): string {
 }
 
 /** The data object of an answer that must carry one. */
-function dataObject(answer: JsonObject): JsonObject {
-  return strictObject(answer['data'], 'data');
-}
 
 export const catalogueOps = {
-  async home(this: ShopApi): Promise<HomeData> {
+  async home(this: ClientHolder): Promise<HomeData> {
     const j = await this.client.get('home');
     const categories = strictList(j['categories'], 'categories').map(Category.fromJson);
     const featured = _cards(j['featured']);
@@ -218,31 +208,31 @@ export const catalogueOps = {
     return new HomeData({ banners, categories, featured, deals, newArrivals, collections });
   },
 
-  async categories(this: ShopApi): Promise<Category[]> {
+  async categories(this: ClientHolder): Promise<Category[]> {
     const j = await this.client.get('categories');
     return strictList(j['data'], 'data').map(Category.fromJson);
   },
 
-  async brands(this: ShopApi): Promise<BrandRef[]> {
+  async brands(this: ClientHolder): Promise<BrandRef[]> {
     const j = await this.client.get('brands');
     return strictList(j['data'], 'data').map(BrandRef.fromJson);
   },
 
-  async products(this: ShopApi, query: ProductQuery, opts: { page?: number } = {}): Promise<Paged<ProductCard>> {
+  async products(this: ClientHolder, query: ProductQuery, opts: { page?: number } = {}): Promise<Paged<ProductCard>> {
     const j = await this.client.get('products', { query: query.toQuery(opts.page ?? 1) });
     return Paged.fromJson(j, ProductCard.fromJson);
   },
 
-  async product(this: ShopApi, slug: string): Promise<ProductDetail> {
+  async product(this: ClientHolder, slug: string): Promise<ProductDetail> {
     return ProductDetail.fromJson(await this.client.get(productPath(slug)));
   },
 
-  async reviews(this: ShopApi, slug: string, page: number): Promise<Paged<Review>> {
+  async reviews(this: ClientHolder, slug: string, page: number): Promise<Paged<Review>> {
     const j = await this.client.get(productPath(slug, 'reviews'), { query: [['page', page]] });
     return Paged.fromJson(j, Review.fromJson);
   },
 
-  async writeReview(this: ShopApi, slug: string, rating: number, title: string | null, body: string, photos: ReviewPhoto[] = []): Promise<Review> {
+  async writeReview(this: ClientHolder, slug: string, rating: number, title: string | null, body: string, photos: ReviewPhoto[] = []): Promise<Review> {
     const path = productPath(slug, 'reviews');
     let j: JsonObject;
     if (photos.length > 0) {
@@ -263,19 +253,18 @@ export const catalogueOps = {
     return Review.fromJson(dataObject(j));
   },
 
-  async questions(this: ShopApi, slug: string): Promise<Paged<ProductQuestion>> {
+  async questions(this: ClientHolder, slug: string): Promise<Paged<ProductQuestion>> {
     const j = await this.client.get(productPath(slug, 'questions'), { query: [['page', 1]] });
     return Paged.fromJson(j, ProductQuestion.fromJson);
   },
 
   /** Sends the question; gives the store's confirmation text. */
-  async askQuestion(this: ShopApi, slug: string, question: string, email: string | null, name: string | null): Promise<string> {
+  async askQuestion(this: ClientHolder, slug: string, question: string, email: string | null, name: string | null): Promise<string> {
     const j = await this.client.post(productPath(slug, 'questions'), { question, name, email });
     return text(j['message']);
   },
 
-  async availability(this: ShopApi, slug: string, days: number, from: Date | null = null, variantId: number | null = null): Promise<AvailabilityDay[]> {
-    const ymd = (this.constructor as typeof ShopApi).ymd;
+  async availability(this: ClientHolder, slug: string, days: number, from: Date | null = null, variantId: number | null = null): Promise<AvailabilityDay[]> {
     const j = await this.client.get(productPath(slug, 'availability'), {
       query: [
         ['variant_id', variantId],
@@ -288,7 +277,7 @@ export const catalogueOps = {
   },
 
   /** Sets (on) or removes (off) one alert of a product. */
-  async setAlert(this: ShopApi, slug: string, type: AlertType, on: boolean): Promise<AlertStatus> {
+  async setAlert(this: ClientHolder, slug: string, type: AlertType, on: boolean): Promise<AlertStatus> {
     const j = on
       ? await this.client.post(productPath(slug, 'alerts'), { type })
       : await this.client.delete(productPath(slug, 'alerts', seg(type)));
@@ -296,33 +285,33 @@ export const catalogueOps = {
     return { stock: flag(data['stock']), price: flag(data['price']), message: strictTextOrNone(j['message'], 'message') };
   },
 
-  async compare(this: ShopApi, slugs: string[]): Promise<Comparison> {
+  async compare(this: ClientHolder, slugs: string[]): Promise<Comparison> {
     const j = await this.client.get('compare', { query: [['products', slugs.join(',')]] });
     return Comparison.fromJson(dataObject(j));
   },
 
-  async seller(this: ShopApi, slug: string): Promise<Seller> {
+  async seller(this: ClientHolder, slug: string): Promise<Seller> {
     const j = await this.client.get('sellers/' + seg(slug));
     return Seller.fromJson(dataObject(j));
   },
 
-  async alerts(this: ShopApi): Promise<ProductAlertItem[]> {
+  async alerts(this: ClientHolder): Promise<ProductAlertItem[]> {
     const j = await this.client.get('alerts');
     return listOf(j['data'], ProductAlertItem.fromJson);
   },
 
-  async wishlist(this: ShopApi): Promise<ProductCard[]> {
+  async wishlist(this: ClientHolder): Promise<ProductCard[]> {
     const j = await this.client.get('wishlist');
     return _cards(j['data']);
   },
 
   /** The answer is handed back unread. */
-  async addToWishlist(this: ShopApi, slug: string): Promise<JsonObject> {
+  async addToWishlist(this: ClientHolder, slug: string): Promise<JsonObject> {
     return this.client.post('wishlist/' + seg(slug));
   },
 
   /** The answer is handed back unread. */
-  async removeFromWishlist(this: ShopApi, slug: string): Promise<JsonObject> {
+  async removeFromWishlist(this: ClientHolder, slug: string): Promise<JsonObject> {
     return this.client.delete('wishlist/' + seg(slug));
   },
 };

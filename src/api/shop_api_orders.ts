@@ -1,11 +1,10 @@
 // Cart, checkout and order operations, with quote requests and bookings. Every cart change
 // answers with the whole new cart; guest orders are reached with their access key.
 
-import { ApiException, seg } from './client';
+import { ApiException, seg, type ClientHolder } from './client';
 import { JsonObject, isJsonObject } from './json';
 import { Address, BookingRecord, Cart, OrderDetail, OrderSummary, Quote } from './models_order';
-import { Paged, _str, listOf, strictObject, strictTextOrNone, textList } from './read';
-import type { ShopApi } from './shop_api';
+import { Paged, _str, dataObject, listOf, strictTextOrNone, textList, ymd } from './read';
 
 /** The placed order and how to pay it. */
 export interface CheckoutResult {
@@ -83,7 +82,7 @@ export const NOTHING_TO_REORDER = 'None of these items can be bought right now.'
 
 /** The cart under "data"; anything but an object fails. */
 export function _cart(answer: JsonObject): Cart {
-  return Cart.fromJson(strictObject(answer['data'], 'data'));
+  return Cart.fromJson(dataObject(answer));
 }
 
 /** The extra headers of a guest order's call. */
@@ -92,11 +91,11 @@ export function _key(accessKey: string | null | undefined): Record<string, strin
 }
 
 function _order(answer: JsonObject): OrderDetail {
-  return OrderDetail.fromJson(strictObject(answer['data'], 'data'));
+  return OrderDetail.fromJson(dataObject(answer));
 }
 
 function _quote(answer: JsonObject): Quote {
-  return Quote.fromJson(strictObject(answer['data'], 'data'));
+  return Quote.fromJson(dataObject(answer));
 }
 
 function orderPath(number: string, action?: string): string {
@@ -104,7 +103,7 @@ function orderPath(number: string, action?: string): string {
 }
 
 export const ordersOps = {
-  async cart(this: ShopApi, query: CartQuery = {}): Promise<Cart> {
+  async cart(this: ClientHolder, query: CartQuery = {}): Promise<Cart> {
     return _cart(
       await this.client.get('cart', {
         query: [
@@ -117,40 +116,40 @@ export const ordersOps = {
     );
   },
 
-  async addToCart(this: ShopApi, variantId: number, quantity: number, booking: JsonObject | null = null): Promise<Cart> {
+  async addToCart(this: ClientHolder, variantId: number, quantity: number, booking: JsonObject | null = null): Promise<Cart> {
     const body: JsonObject = booking === null ? { variant_id: variantId, quantity } : { variant_id: variantId, quantity, booking };
     return _cart(await this.client.post('cart/items', body));
   },
 
-  async updateItem(this: ShopApi, lineId: number, quantity: number): Promise<Cart> {
+  async updateItem(this: ClientHolder, lineId: number, quantity: number): Promise<Cart> {
     return _cart(await this.client.patch('cart/items/' + seg(lineId), { quantity }));
   },
 
-  async removeItem(this: ShopApi, lineId: number): Promise<Cart> {
+  async removeItem(this: ClientHolder, lineId: number): Promise<Cart> {
     return _cart(await this.client.delete('cart/items/' + seg(lineId)));
   },
 
-  async applyCoupon(this: ShopApi, code: string): Promise<Cart> {
+  async applyCoupon(this: ClientHolder, code: string): Promise<Cart> {
     return _cart(await this.client.post('cart/coupon', { code }));
   },
 
-  async removeCoupon(this: ShopApi): Promise<Cart> {
+  async removeCoupon(this: ClientHolder): Promise<Cart> {
     return _cart(await this.client.delete('cart/coupon'));
   },
 
-  async applyGiftCard(this: ShopApi, code: string): Promise<Cart> {
+  async applyGiftCard(this: ClientHolder, code: string): Promise<Cart> {
     return _cart(await this.client.post('cart/gift-card', { code }));
   },
 
-  async removeGiftCard(this: ShopApi): Promise<Cart> {
+  async removeGiftCard(this: ClientHolder): Promise<Cart> {
     return _cart(await this.client.delete('cart/gift-card'));
   },
 
-  async useStoreCredit(this: ShopApi, use: boolean): Promise<Cart> {
+  async useStoreCredit(this: ClientHolder, use: boolean): Promise<Cart> {
     return _cart(await this.client.post('cart/store-credit', { use }));
   },
 
-  async checkout(this: ShopApi, r: CheckoutRequest): Promise<CheckoutResult> {
+  async checkout(this: ClientHolder, r: CheckoutRequest): Promise<CheckoutResult> {
     const answer = await this.client.post('checkout', {
       email: r.email,
       phone: r.phone,
@@ -167,26 +166,26 @@ export const ordersOps = {
   },
 
   /** The payment page for an order, or none. */
-  async pay(this: ShopApi, number: string, accessKey: string | null = null): Promise<string | null> {
+  async pay(this: ClientHolder, number: string, accessKey: string | null = null): Promise<string | null> {
     const answer = await this.client.post(orderPath(number, 'pay'), {}, _key(accessKey));
     return strictTextOrNone(answer['payment_url'], 'payment_url');
   },
 
-  async orders(this: ShopApi, page: number): Promise<Paged<OrderSummary>> {
+  async orders(this: ClientHolder, page: number): Promise<Paged<OrderSummary>> {
     return Paged.fromJson(await this.client.get('orders', { query: [['page', page]] }), OrderSummary.fromJson);
   },
 
-  async order(this: ShopApi, number: string, accessKey: string | null = null): Promise<OrderDetail> {
+  async order(this: ClientHolder, number: string, accessKey: string | null = null): Promise<OrderDetail> {
     return _order(await this.client.get(orderPath(number), { headers: _key(accessKey) }));
   },
 
-  async track(this: ShopApi, number: string, email: string): Promise<TrackedOrder> {
+  async track(this: ClientHolder, number: string, email: string): Promise<TrackedOrder> {
     const answer = await this.client.post('orders/track', { number, email });
     // A key the answer lacks is no key, never the text "null".
     return { order: _order(answer), accessKey: _str(answer['access_key']) };
   },
 
-  async reorder(this: ShopApi, number: string, accessKey: string | null = null): Promise<ReorderResult> {
+  async reorder(this: ClientHolder, number: string, accessKey: string | null = null): Promise<ReorderResult> {
     let answer: JsonObject;
     try {
       answer = await this.client.post(orderPath(number, 'reorder'), {}, _key(accessKey));
@@ -200,7 +199,7 @@ export const ordersOps = {
     return { cart: _cart(answer), skipped: textList(answer['skipped'], 'skipped') };
   },
 
-  async requestReturn(this: ShopApi, number: string, r: ReturnRequest): Promise<OrderDetail> {
+  async requestReturn(this: ClientHolder, number: string, r: ReturnRequest): Promise<OrderDetail> {
     const items: JsonObject[] = [];
     for (const [id, units] of r.quantities) if (units > 0) items.push({ order_item_id: id, quantity: units });
     const answer = await this.client.post(
@@ -211,22 +210,22 @@ export const ordersOps = {
     return _order(answer);
   },
 
-  async quotes(this: ShopApi): Promise<Quote[]> {
+  async quotes(this: ClientHolder): Promise<Quote[]> {
     return listOf((await this.client.get('quotes'))['data'], Quote.fromJson);
   },
 
-  async quote(this: ShopApi, number: string): Promise<Quote> {
+  async quote(this: ClientHolder, number: string): Promise<Quote> {
     return _quote(await this.client.get('quotes/' + seg(number)));
   },
 
-  async requestQuote(this: ShopApi, r: QuoteRequest): Promise<Quote> {
+  async requestQuote(this: ClientHolder, r: QuoteRequest): Promise<Quote> {
     // The class is reached through the instance: a value import of it here would be circular.
     const answer = await this.client.post('quotes', {
       name: r.name,
       email: r.email,
       phone: r.phone,
       product: r.product,
-      event_date: r.eventDate === null ? null : (this.constructor as typeof ShopApi).ymd(r.eventDate),
+      event_date: r.eventDate === null ? null : ymd(r.eventDate),
       event_time: r.eventTime,
       guests: r.guests,
       location: r.location,
@@ -236,7 +235,7 @@ export const ordersOps = {
     return _quote(answer);
   },
 
-  async acceptQuote(this: ShopApi, number: string, paymentMethod: string): Promise<CheckoutResult> {
+  async acceptQuote(this: ClientHolder, number: string, paymentMethod: string): Promise<CheckoutResult> {
     const answer = await this.client.post('quotes/' + seg(number) + '/accept', { payment_method: paymentMethod });
     return {
       order: _order(answer),
@@ -246,12 +245,12 @@ export const ordersOps = {
     };
   },
 
-  async declineQuote(this: ShopApi, number: string): Promise<Quote> {
+  async declineQuote(this: ClientHolder, number: string): Promise<Quote> {
     return _quote(await this.client.post('quotes/' + seg(number) + '/decline', {}));
   },
 
-  async bookings(this: ShopApi): Promise<Bookings> {
-    const data = strictObject((await this.client.get('bookings'))['data'], 'data');
+  async bookings(this: ClientHolder): Promise<Bookings> {
+    const data = dataObject(await this.client.get('bookings'));
     return { upcoming: listOf(data['upcoming'], BookingRecord.fromJson), past: listOf(data['past'], BookingRecord.fromJson) };
   },
 };

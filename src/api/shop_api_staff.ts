@@ -1,7 +1,7 @@
 // The store admin and till operations. They sit on the same ShopApi object as every
 // other call; only the admin and till screens use them.
 
-import { seg } from './client';
+import { seg, type ClientHolder } from './client';
 import { Json, JsonObject, jsonEntries, jsonObject } from './json';
 import {
   AdminChat,
@@ -17,8 +17,7 @@ import {
   PosShift,
   PosState,
 } from './models_staff';
-import { flag, strictArrayObjectsKept, strictIntOrNone, strictInt, strictObject, strictOptionalObject } from './read';
-import type { ShopApi } from './shop_api';
+import { dataObject, flag, strictArrayObjectsKept, strictIntOrNone, strictInt, strictObject, strictOptionalObject } from './read';
 
 /** A sale's discount: a whole percent, or a fixed amount in minor units. No discount is null, never 0. */
 export interface TillDiscount {
@@ -62,10 +61,6 @@ function when(cond: boolean, key: string, value: Json): Entry[] {
   return cond ? [[key, value]] : [];
 }
 
-/** The answer's "data" object; anything else fails the call. */
-export function _data(answer: JsonObject): JsonObject {
-  return strictObject(answer['data'], 'data');
-}
 
 function idMap(m: TicketMap): JsonObject {
   // Ids are integer-like keys: a plain object would put them in numeric order.
@@ -91,11 +86,11 @@ const chatPath = (number: string) => 'admin/chats/' + seg(number);
 export const staffOps = {
   // ---- Store admin ----
 
-  async adminSummary(this: ShopApi): Promise<AdminSummary> {
-    return AdminSummary.fromJson(_data(await this.client.get('admin/summary')));
+  async adminSummary(this: ClientHolder): Promise<AdminSummary> {
+    return AdminSummary.fromJson(dataObject(await this.client.get('admin/summary')));
   },
 
-  async adminOrders(this: ShopApi, filter: string, page: number, search: string): Promise<AdminOrdersPage> {
+  async adminOrders(this: ClientHolder, filter: string, page: number, search: string): Promise<AdminOrdersPage> {
     const answer = await this.client.get('admin/orders', {
       query: [
         ['filter', filter],
@@ -109,36 +104,36 @@ export const staffOps = {
     return { rows, lastPage: last ?? 1 };
   },
 
-  async adminOrder(this: ShopApi, number: string): Promise<AdminOrder> {
-    return AdminOrder.fromJson(_data(await this.client.get(orderPath(number))));
+  async adminOrder(this: ClientHolder, number: string): Promise<AdminOrder> {
+    return AdminOrder.fromJson(dataObject(await this.client.get(orderPath(number))));
   },
 
-  async adminAddNote(this: ShopApi, number: string, note: string, customerSees: boolean): Promise<AdminOrder> {
+  async adminAddNote(this: ClientHolder, number: string, note: string, customerSees: boolean): Promise<AdminOrder> {
     const answer = await this.client.post(orderPath(number) + '/notes', { note, customer_sees: customerSees });
-    return AdminOrder.fromJson(_data(answer));
+    return AdminOrder.fromJson(dataObject(answer));
   },
 
-  async adminSetStatus(this: ShopApi, number: string, status: string): Promise<AdminOrder> {
-    return AdminOrder.fromJson(_data(await this.client.post(orderPath(number) + '/status', { status })));
+  async adminSetStatus(this: ClientHolder, number: string, status: string): Promise<AdminOrder> {
+    return AdminOrder.fromJson(dataObject(await this.client.post(orderPath(number) + '/status', { status })));
   },
 
-  async adminShip(this: ShopApi, number: string, carrier: string | null, riderId: number | null): Promise<AdminOrder> {
+  async adminShip(this: ClientHolder, number: string, carrier: string | null, riderId: number | null): Promise<AdminOrder> {
     const body = jsonObject([
       ...when(riderId !== null, 'rider_id', riderId),
       ...when(carrier !== null && carrier !== '', 'carrier', carrier),
     ]);
-    return AdminOrder.fromJson(_data(await this.client.post(orderPath(number) + '/ship', body)));
+    return AdminOrder.fromJson(dataObject(await this.client.post(orderPath(number) + '/ship', body)));
   },
 
-  async adminMarkPaid(this: ShopApi, number: string, amount: number): Promise<AdminOrder> {
-    return AdminOrder.fromJson(_data(await this.client.post(orderPath(number) + '/paid', { amount })));
+  async adminMarkPaid(this: ClientHolder, number: string, amount: number): Promise<AdminOrder> {
+    return AdminOrder.fromJson(dataObject(await this.client.post(orderPath(number) + '/paid', { amount })));
   },
 
-  async adminParcelDelivered(this: ShopApi, parcelId: number): Promise<AdminOrder> {
-    return AdminOrder.fromJson(_data(await this.client.post('admin/parcels/' + seg(parcelId) + '/delivered', {})));
+  async adminParcelDelivered(this: ClientHolder, parcelId: number): Promise<AdminOrder> {
+    return AdminOrder.fromJson(dataObject(await this.client.post('admin/parcels/' + seg(parcelId) + '/delivered', {})));
   },
 
-  async adminProducts(this: ShopApi, lowStockOnly: boolean, search: string): Promise<AdminProductPage> {
+  async adminProducts(this: ClientHolder, lowStockOnly: boolean, search: string): Promise<AdminProductPage> {
     const answer = await this.client.get('admin/products', {
       query: [
         ['q', search === '' ? null : search],
@@ -149,39 +144,39 @@ export const staffOps = {
     return AdminProductPage.fromJson(answer);
   },
 
-  async adminUpdateVariant(this: ShopApi, variantId: number, price: number | null, stock: number | null): Promise<VariantUpdate> {
+  async adminUpdateVariant(this: ClientHolder, variantId: number, price: number | null, stock: number | null): Promise<VariantUpdate> {
     const body = jsonObject([...when(price !== null, 'price', price), ...when(stock !== null, 'stock', stock)]);
-    const d = _data(await this.client.post('admin/variants/' + seg(variantId), body));
+    const d = dataObject(await this.client.post('admin/variants/' + seg(variantId), body));
     return { price: strictInt(d['price'], 'price'), stock: strictInt(d['stock'], 'stock'), low: flag(d['low']), out: flag(d['out']) };
   },
 
-  async adminChats(this: ShopApi, status: string): Promise<AdminChatRow[]> {
+  async adminChats(this: ClientHolder, status: string): Promise<AdminChatRow[]> {
     return list(await this.client.get('admin/chats', { query: [['status', status]] }), AdminChatRow.fromJson);
   },
 
-  async adminChat(this: ShopApi, number: string): Promise<AdminChat> {
-    return AdminChat.fromJson(_data(await this.client.get(chatPath(number))));
+  async adminChat(this: ClientHolder, number: string): Promise<AdminChat> {
+    return AdminChat.fromJson(dataObject(await this.client.get(chatPath(number))));
   },
 
-  async adminReply(this: ShopApi, number: string, body: string, internal: boolean): Promise<AdminChat> {
-    return AdminChat.fromJson(_data(await this.client.post(chatPath(number) + '/reply', { body, internal })));
+  async adminReply(this: ClientHolder, number: string, body: string, internal: boolean): Promise<AdminChat> {
+    return AdminChat.fromJson(dataObject(await this.client.post(chatPath(number) + '/reply', { body, internal })));
   },
 
-  async adminChatStatus(this: ShopApi, number: string, status: string): Promise<AdminChat> {
-    return AdminChat.fromJson(_data(await this.client.post(chatPath(number) + '/status', { status })));
+  async adminChatStatus(this: ClientHolder, number: string, status: string): Promise<AdminChat> {
+    return AdminChat.fromJson(dataObject(await this.client.post(chatPath(number) + '/status', { status })));
   },
 
   // ---- Till ----
 
-  async posState(this: ShopApi): Promise<PosState> {
-    return PosState.fromJson(_data(await this.client.get('pos/state')));
+  async posState(this: ClientHolder): Promise<PosState> {
+    return PosState.fromJson(dataObject(await this.client.get('pos/state')));
   },
 
-  async posOpenShift(this: ShopApi, register: string, float: number): Promise<PosState> {
-    return PosState.fromJson(_data(await this.client.post('pos/shift/open', { register, float })));
+  async posOpenShift(this: ClientHolder, register: string, float: number): Promise<PosState> {
+    return PosState.fromJson(dataObject(await this.client.post('pos/shift/open', { register, float })));
   },
 
-  async posProducts(this: ShopApi, categoryId: number | null, search: string): Promise<PosProduct[]> {
+  async posProducts(this: ClientHolder, categoryId: number | null, search: string): Promise<PosProduct[]> {
     const answer = await this.client.get('pos/products', {
       query: [
         ['q', search === '' ? null : search],
@@ -191,18 +186,18 @@ export const staffOps = {
     return list(answer, PosProduct.fromJson);
   },
 
-  async posLookup(this: ShopApi, code: string): Promise<PosLookupResult> {
-    const d = _data(await this.client.get('pos/lookup', { query: [['code', code]] }));
+  async posLookup(this: ClientHolder, code: string): Promise<PosLookupResult> {
+    const d = dataObject(await this.client.get('pos/lookup', { query: [['code', code]] }));
     const variantId = strictInt(d['variant_id'], 'variant_id');
     return { variantId, product: PosProduct.fromJson(strictObject(d['product'], 'product')) };
   },
 
-  async posQuote(this: ShopApi, lines: TicketMap, discount: TillDiscount | null, prices: TicketMap): Promise<PosQuote> {
-    return PosQuote.fromJson(_data(await this.client.post('pos/quote', _ticket(lines, prices, discount))));
+  async posQuote(this: ClientHolder, lines: TicketMap, discount: TillDiscount | null, prices: TicketMap): Promise<PosQuote> {
+    return PosQuote.fromJson(dataObject(await this.client.post('pos/quote', _ticket(lines, prices, discount))));
   },
 
   async posSell(
-    this: ShopApi,
+    this: ClientHolder,
     lines: TicketMap,
     discount: TillDiscount | null,
     email: string,
@@ -218,17 +213,17 @@ export const staffOps = {
       ...when(reference !== null && reference !== '', 'reference', reference),
       ...when(email !== '', 'email', email),
     ]);
-    const d = _data(await this.client.post('pos/sales', body));
+    const d = dataObject(await this.client.post('pos/sales', body));
     return { receipt: PosReceipt.fromJson(strictObject(d['receipt'], 'receipt')), shift: PosShift.fromJson(d['shift']) };
   },
 
-  async posSales(this: ShopApi): Promise<PosReceipt[]> {
+  async posSales(this: ClientHolder): Promise<PosReceipt[]> {
     return list(await this.client.get('pos/sales'), PosReceipt.fromJson);
   },
 
-  async posCloseShift(this: ShopApi, counted: number, note: string): Promise<PosCashUp> {
+  async posCloseShift(this: ClientHolder, counted: number, note: string): Promise<PosCashUp> {
     const body = jsonObject([['counted', counted], ...when(note !== '', 'note', note)]);
-    return PosCashUp.fromJson(_data(await this.client.post('pos/shift/close', body)));
+    return PosCashUp.fromJson(dataObject(await this.client.post('pos/shift/close', body)));
   },
 };
 

@@ -11,6 +11,7 @@ import type { ShopApi } from '../api/shop_api';
 import type { KeyValueStore } from '../support/key_value_store';
 
 import { ChangeNotifier } from './change_notifier';
+import { Latest } from './latest';
 
 export type SocialProvider = 'google' | 'apple';
 
@@ -24,6 +25,8 @@ export class AppState extends ChangeNotifier {
   private _error: Error | null = null;
   private _guestOrders: ReadonlyMap<string, string> = new Map();
   private _unread = 0;
+  /** Moves on whenever the session changes, so an answer for the last session is dropped. */
+  private readonly _session = new Latest();
 
   constructor(
     readonly api: ShopApi,
@@ -72,6 +75,7 @@ export class AppState extends ChangeNotifier {
     try {
       const client = this.api.client;
       client.token = await this.store.read('token');
+      this._session.invalidate();
       const saved = await this.store.read('guest_orders');
       if (saved !== null) this._guestOrders = readGuestOrders(saved);
       this._config = await this.api.config();
@@ -129,11 +133,11 @@ export class AppState extends ChangeNotifier {
 
   async refreshUser(): Promise<void> {
     if (this._user === null) return;
-    const token = this.api.client.token;
+    const session = this._session.current;
     try {
       const user = await this.api.me();
       // An answer that arrives after the session ended must not bring the user back.
-      if (this.api.client.token !== token || this._user === null) return;
+      if (!this._session.isCurrent(session) || this._user === null) return;
       this._user = user;
       this.notify();
     } catch {
@@ -170,11 +174,11 @@ export class AppState extends ChangeNotifier {
       this.setUnread(0);
       return;
     }
-    const token = this.api.client.token;
+    const session = this._session.current;
     try {
       const page = await this.api.notifications();
       // A guest's count is 0, even when the answer of the last session comes late.
-      if (this.api.client.token !== token || this._user === null) return;
+      if (!this._session.isCurrent(session) || this._user === null) return;
       this.setUnread(page.unread);
     } catch {
       // The badge keeps its count.
@@ -183,6 +187,7 @@ export class AppState extends ChangeNotifier {
 
   async _saveSession(token: string, user: User): Promise<void> {
     this.api.client.token = token;
+    this._session.invalidate();
     this._user = user;
     await this.store.write('token', token);
     this.notify();
@@ -195,6 +200,7 @@ export class AppState extends ChangeNotifier {
    */
   async _clearSession(opts: { notify?: boolean } = {}): Promise<void> {
     this.api.client.token = null;
+    this._session.invalidate();
     this._user = null;
     this._unread = 0;
     try {

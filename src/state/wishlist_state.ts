@@ -6,13 +6,14 @@ import type { ProductCard } from '../api/models_catalogue';
 import type { ShopApi } from '../api/shop_api';
 
 import { ChangeNotifier } from './change_notifier';
+import { Latest } from './latest';
 
 export class WishlistState extends ChangeNotifier {
   private _items: readonly ProductCard[] = [];
   private _slugs: ReadonlySet<string> = new Set();
   private _loaded = false;
-  /** Bumped by `clear`, so a load sent before a sign-out cannot refill the list. */
-  private _cleared = 0;
+  /** Moved on by `clear`, so a load sent before a sign-out cannot refill the list. */
+  private readonly _clears = new Latest();
 
   constructor(readonly api: ShopApi) {
     super();
@@ -34,10 +35,10 @@ export class WishlistState extends ChangeNotifier {
 
   /** Never fails: a failed load changes nothing. */
   async load(): Promise<void> {
-    const cleared = this._cleared;
+    const ticket = this._clears.current;
     try {
       const items = await this.api.wishlist();
-      if (cleared !== this._cleared) return;
+      if (!this._clears.isCurrent(ticket)) return;
       this._items = items;
       this._slugs = new Set(items.map((c) => c.slug));
       this._loaded = true;
@@ -48,7 +49,7 @@ export class WishlistState extends ChangeNotifier {
   }
 
   clear(): void {
-    this._cleared++;
+    this._clears.invalidate();
     this._items = [];
     this._slugs = new Set();
     this._loaded = false;

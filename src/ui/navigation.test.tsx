@@ -1,9 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { RootStack, navigationRef, popToFirst, pushPage, usePage } from './navigation';
+import { RootStack, navigationRef, popToFirst, pushAboveFirst, pushPage, replacePage, usePage, useShown, type PageHandle } from './navigation';
 import { OverlayHost, showDialog, showSheet } from './sheets';
 
 function Gate() {
@@ -77,6 +77,132 @@ describe('pushPage', () => {
     await expect(result).resolves.toBe('first');
     expect(grabbed.handle!.shown).toBe(false);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Gate');
+  });
+});
+
+function routeNames(): string[] {
+  return (navigationRef.getRootState()?.routes ?? []).map((r) => (r.name === 'Page' ? (r.params as { name: string }).name : r.name));
+}
+
+describe('replacePage and pushAboveFirst', () => {
+  it('replacePage puts the page in place of the top one and its caller hears undefined at once', async () => {
+    await mount();
+    let first: Promise<string | undefined> = Promise.resolve(undefined);
+    let second: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      first = pushPage<string>(() => <Picker label="a" />, 'a');
+    });
+    await screen.findByText('pick a');
+    await act(async () => {
+      second = replacePage<string>(() => <Picker label="b" />, 'b');
+    });
+    await expect(first).resolves.toBeUndefined();
+    expect(routeNames()).toEqual(['Gate', 'b']);
+    fireEvent.press(await screen.findByText('pick b'));
+    await expect(second).resolves.toBe('b');
+    expect(routeNames()).toEqual(['Gate']);
+  });
+
+  it('replacePage on the first route pushes, keeping the gate', async () => {
+    await mount();
+    await act(async () => {
+      void replacePage<string>(() => <Picker label="a" />, 'a');
+    });
+    expect(routeNames()).toEqual(['Gate', 'a']);
+  });
+
+  it('pushAboveFirst removes every page above the first route, then pushes one', async () => {
+    await mount();
+    const removed: Promise<string | undefined>[] = [];
+    await act(async () => {
+      removed.push(pushPage<string>(() => <Picker label="a" />, 'a'));
+      removed.push(pushPage<string>(() => <Picker label="b" />, 'b'));
+    });
+    let top: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      top = pushAboveFirst<string>(() => <Picker label="c" />, 'c');
+    });
+    await expect(Promise.all(removed)).resolves.toEqual([undefined, undefined]);
+    expect(routeNames()).toEqual(['Gate', 'c']);
+    fireEvent.press(await screen.findByText('pick c'));
+    await expect(top).resolves.toBe('c');
+  });
+});
+
+describe('a page that refuses to go', () => {
+  const seen: { handle: PageHandle<string> | null; shown: (() => boolean) | null; leave: (() => void) | null } = { handle: null, shown: null, leave: null };
+
+  // Refuses every removal until told to leave, then lets the last refused one through.
+  function Guarded() {
+    const handle = usePage<string>();
+    const shown = useShown();
+    const [held, setHeld] = useState<NavigationAction | null>(null);
+    const [leaving, setLeaving] = useState(false);
+    usePreventRemove(!leaving, ({ data }) => setHeld(data.action));
+    useEffect(() => {
+      if (leaving && held) navigationRef.dispatch(held);
+    }, [leaving, held]);
+    useEffect(() => {
+      seen.handle = handle;
+      seen.shown = shown;
+      seen.leave = () => setLeaving(true);
+    });
+    return <Text>{held ? 'refused' : 'guarded'}</Text>;
+  }
+
+  it('stays shown when its pop is refused, and resolves with the result once it really goes', async () => {
+    await mount();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    let settled = false;
+    await act(async () => {
+      result = pushPage<string>(() => <Guarded />, 'guarded');
+      void result.then(() => (settled = true));
+    });
+    await screen.findByText('guarded');
+    await act(async () => seen.handle!.pop('saved'));
+    await screen.findByText('refused');
+    expect(seen.handle!.shown).toBe(true);
+    expect(seen.shown!()).toBe(true);
+    expect(settled).toBe(false);
+    expect(routeNames()).toEqual(['Gate', 'guarded']);
+
+    const shown = seen.shown!;
+    await act(async () => seen.leave!());
+    await expect(result).resolves.toBe('saved');
+    expect(routeNames()).toEqual(['Gate']);
+    expect(shown()).toBe(false);
+  });
+
+  it('gives undefined when a refused pop is followed by the back button', async () => {
+    await mount();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      result = pushPage<string>(() => <Guarded />, 'guarded');
+    });
+    await screen.findByText('guarded');
+    await act(async () => seen.handle!.pop('saved'));
+    await screen.findByText('refused');
+    await act(async () => navigationRef.goBack());
+    // The back is refused too; let it through.
+    await act(async () => seen.leave!());
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('useShown', () => {
+  it('on a view outside any page, is true while mounted and false once unmounted', () => {
+    const got: { shown: (() => boolean) | null } = { shown: null };
+    function Tab() {
+      const shown = useShown();
+      useEffect(() => {
+        got.shown = shown;
+      });
+      return <Text>tab</Text>;
+    }
+    const { unmount } = render(<Tab />);
+    expect(got.shown!()).toBe(true);
+    unmount();
+    expect(got.shown!()).toBe(false);
   });
 });
 

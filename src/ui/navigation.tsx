@@ -1,9 +1,12 @@
 // The app's one navigator: the gate is its first route, every other page is pushed with
-// pushPage, which resolves with the value the page pops with (undefined when it goes any
-// other way, the back button included).
+// pushPage (or replacePage / pushAboveFirst), which resolves with the value the page pops
+// with, and with undefined when it goes any other way (the back button, a page put in its
+// place, a jump back to the first route). A screen offers `X.open = (nav, ...args) =>
+// pushPage<R>(() => <X ... />, 'x', nav)`; inside, `usePage()` pops it and `useShown()`
+// answers "still shown?" after every await, on tabs and pages alike.
 import { createNavigationContainerRef, StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 
 export type RootParams = {
   Gate: undefined;
@@ -26,13 +29,42 @@ export type PageBuilder<T> = (page: PageHandle<T>) => ReactElement;
 
 interface Entry {
   build: PageBuilder<unknown>;
+  nav: Navigator;
   result: unknown;
-  done: boolean;
   resolve(value: unknown): void;
 }
 
 const pages = new Map<number, Entry>();
 let nextId = 1;
+
+function addPage<T>(build: PageBuilder<T>, nav: Navigator, resolve: (value: T | undefined) => void): number {
+  const id = nextId++;
+  pages.set(id, { build: build as PageBuilder<unknown>, nav, result: undefined, resolve: resolve as (v: unknown) => void });
+  return id;
+}
+
+function finish(id: number): void {
+  const e = pages.get(id);
+  if (!e) return;
+  pages.delete(id);
+  e.resolve(e.result);
+}
+
+function pageIdsOn(nav: Navigator): Set<number> {
+  const ids = new Set<number>();
+  for (const r of nav.getRootState()?.routes ?? []) {
+    if (r.name === 'Page' && r.params !== undefined) ids.add((r.params as RootParams['Page']).id);
+  }
+  return ids;
+}
+
+// The navigator's state is current as soon as an action returns; the route of a removed page
+// may stay mounted while it animates out, so its caller hears of the removal now.
+function settle(nav: Navigator): void {
+  if (!nav.isReady()) return;
+  const ids = pageIdsOn(nav);
+  for (const [id, e] of [...pages]) if (e.nav === nav && !ids.has(id)) finish(id);
+}
 
 /**
  * Pushes a page built by `build` and resolves with its result when it is closed.
@@ -44,23 +76,41 @@ export function pushPage<T>(build: PageBuilder<T>, name = 'page', nav: Navigator
       resolve(undefined);
       return;
     }
-    const id = nextId++;
-    pages.set(id, { build: build as PageBuilder<unknown>, result: undefined, done: false, resolve: resolve as (v: unknown) => void });
+    const id = addPage(build, nav, resolve);
     nav.dispatch(StackActions.push('Page', { id, name }));
+    // A push the navigator did not take resolves at once instead of never.
+    settle(nav);
   });
 }
 
-function finish(id: number): void {
-  const e = pages.get(id);
-  if (!e || e.done) return;
-  e.done = true;
-  pages.delete(id);
-  e.resolve(e.result);
+/**
+ * Puts a page in place of the top one; the replaced page's caller gets undefined at once.
+ * On the first route (nothing pushed) the page is pushed instead: the gate stays.
+ */
+export function replacePage<T>(build: PageBuilder<T>, name: string, nav: Navigator = navigationRef): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    if (!nav.isReady()) {
+      resolve(undefined);
+      return;
+    }
+    const id = addPage(build, nav, resolve);
+    const onFirst = (nav.getRootState()?.routes.length ?? 1) <= 1;
+    nav.dispatch(onFirst ? StackActions.push('Page', { id, name }) : StackActions.replace('Page', { id, name }));
+    settle(nav);
+  });
+}
+
+/** Removes every page above the first route (their callers get undefined), then pushes one. */
+export function pushAboveFirst<T>(build: PageBuilder<T>, name: string, nav: Navigator = navigationRef): Promise<T | undefined> {
+  popToFirst(nav);
+  return pushPage(build, name, nav);
 }
 
 /** Pops every page above the first one (the gate and the shell). */
 export function popToFirst(nav: Navigator = navigationRef): void {
-  if (nav.isReady() && nav.canGoBack()) nav.dispatch(StackActions.popToTop());
+  if (!nav.isReady()) return;
+  if (nav.canGoBack()) nav.dispatch(StackActions.popToTop());
+  settle(nav);
 }
 
 const PageContext = createContext<PageHandle<unknown> | null>(null);
@@ -77,18 +127,37 @@ export function useMaybePage<T = unknown>(): PageHandle<T> | null {
   return useContext(PageContext) as PageHandle<T> | null;
 }
 
+/**
+ * "Is this view still shown?" for after an await: false once the view is unmounted, and on a
+ * pushed page once its route is removed.
+ */
+export function useShown(): () => boolean {
+  const page = useContext(PageContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && (page === null || page.shown), [page]);
+}
+
 class Handle implements PageHandle<unknown> {
-  shown = true;
   constructor(
     private readonly id: number,
     private readonly close: () => void,
   ) {}
+  get shown(): boolean {
+    return pages.has(this.id);
+  }
   pop(result?: unknown): void {
     const e = pages.get(this.id);
-    if (!e || !this.shown) return;
+    if (!e) return;
     e.result = result;
-    this.shown = false;
     this.close();
+    // A refused removal leaves the page shown; the result waits for the route to go.
+    settle(e.nav);
   }
 }
 
@@ -96,15 +165,30 @@ function PageRoute({ route, navigation }: NativeStackScreenProps<RootParams, 'Pa
   const { id } = route.params;
   const [handle] = useState(() => new Handle(id, () => navigation.dispatch({ ...StackActions.pop(), source: route.key })));
   useEffect(
-    () => () => {
-      handle.shown = false;
-      finish(id);
-    },
-    [id, handle],
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        // Only the page's own pop carries its result; the back button and the rest give undefined.
+        const a = e.data.action;
+        const own = a.type === 'POP' && a.source === route.key;
+        const entry = pages.get(id);
+        if (entry && !own) entry.result = undefined;
+      }),
+    [navigation, route.key, id],
   );
-  const entry = pages.get(id);
-  if (!entry) return null;
-  return <PageContext.Provider value={handle}>{entry.build(handle)}</PageContext.Provider>;
+  // The back button removes the route at once though the view animates out for a while.
+  useEffect(
+    () =>
+      navigation.addListener('state', () => {
+        const entry = pages.get(id);
+        if (entry) settle(entry.nav);
+      }),
+    [navigation, id],
+  );
+  useEffect(() => () => finish(id), [id]);
+  // Kept from the start: a removed page still draws while it animates out.
+  const [build] = useState(() => pages.get(id)?.build);
+  if (!build) return null;
+  return <PageContext.Provider value={handle}>{build(handle)}</PageContext.Provider>;
 }
 
 const Stack = createNativeStackNavigator<RootParams>();

@@ -1,44 +1,198 @@
-// Loading what a page shows: a spinner, then the content or the failure with a retry.
-import { useEffect, useState, type DependencyList, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+// Loading what a page shows, with only the newest answer applied.
+//   const { load, retry, refresh } = useLoad(() => scope.shopApi.seller(slug), [scope, slug]);
+//   <Page onRefresh={refresh}><LoadView load={load} retry={retry}>{(seller) => ...}</LoadView></Page>
+// A paged list for FlashList:
+//   const list = usePaged((page) => scope.shopApi.orders(page), [scope]);
+//   <FlashList data={list.items} onScroll={list.nearEnd(300)} refreshControl={...list.refresh} />
+import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { errorText } from '../../api/client';
+import type { Paged } from '../../api/read';
+import { Latest } from '../../state/latest';
 
 import { ErrorView } from './common';
+import { showMessage } from './messages';
 
 export type Load<T> = { state: 'loading' } | { state: 'done'; value: T } | { state: 'failed'; error: unknown };
 
-/** Runs `fetch` when shown and whenever `deps` change or `retry` is called; ignores late answers. */
-export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList): { load: Load<T>; retry: () => void } {
+export interface Loaded<T> {
+  load: Load<T>;
+  /** The value on screen, also while a newer one loads. */
+  value: T | undefined;
+  /** A value is shown while a newer one loads. */
+  stale: boolean;
+  /** Loads again behind the spinner. */
+  retry(): void;
+  /** Loads again keeping what is shown (pull-to-refresh); never fails. */
+  refresh(): Promise<void>;
+}
+
+type Mode = 'load' | 'retry' | 'refresh';
+
+/**
+ * Runs `fetch` when shown and whenever `deps` change; `retry` and `refresh` run it again.
+ * A value already shown stays while the next one loads (`stale`); late answers are dropped.
+ */
+export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList): Loaded<T> {
   const [load, setLoad] = useState<Load<T>>({ state: 'loading' });
-  // Bumped by a retry, which loads again.
-  const [attempt, setAttempt] = useState(0);
+  const [stale, setStale] = useState(false);
+  const [latest] = useState(() => new Latest());
+  const loadRef = useRef(load);
+  const fetchRef = useRef(fetch);
   useEffect(() => {
-    let shown = true;
-    fetch().then(
-      (value) => {
-        if (shown) setLoad({ state: 'done', value });
-      },
-      (error: unknown) => {
-        if (shown) setLoad({ state: 'failed', error });
-      },
-    );
-    return () => {
-      shown = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [...deps, attempt]);
-  return {
-    load,
-    retry: () => {
-      setLoad({ state: 'loading' });
-      setAttempt((n) => n + 1);
+    fetchRef.current = fetch;
+  });
+
+  const apply = useCallback((next: Load<T>) => {
+    loadRef.current = next;
+    setLoad(next);
+  }, []);
+
+  const run = useCallback(
+    (mode: Mode): Promise<void> => {
+      const ticket = latest.begin();
+      const shown = loadRef.current.state === 'done';
+      if (mode === 'retry' || (mode === 'load' && !shown)) apply({ state: 'loading' });
+      setStale(shown && mode !== 'retry');
+      return fetchRef.current().then(
+        (value) => {
+          if (!latest.isCurrent(ticket)) return;
+          setStale(false);
+          apply({ state: 'done', value });
+        },
+        (error: unknown) => {
+          if (!latest.isCurrent(ticket)) return;
+          setStale(false);
+          // A failed pull keeps the page; a failed load of something else shows the failure.
+          if (mode === 'refresh' && loadRef.current.state === 'done') showMessage(errorText(error), { error: true });
+          else apply({ state: 'failed', error });
+        },
+      );
     },
-  };
+    [latest, apply],
+  );
+
+  useEffect(() => () => latest.invalidate(), [latest]);
+  useEffect(() => {
+    void run('load');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+
+  const retry = useCallback(() => void run('retry'), [run]);
+  const refresh = useCallback(() => run('refresh'), [run]);
+  return { load, value: load.state === 'done' ? load.value : undefined, stale, retry, refresh };
 }
 
 export function LoadView<T>({ load, retry, children }: { load: Load<T>; retry: () => void; children: (value: T) => ReactNode }) {
   if (load.state === 'loading') return <ActivityIndicator style={styles.spinner} />;
   if (load.state === 'failed') return <ErrorView error={load.error} onRetry={retry} />;
   return <>{children(load.value)}</>;
+}
+
+export interface PagedList<T> {
+  /** Every answered page's items, in page order. */
+  items: readonly T[];
+  /** The last page answered; 0 before the first. */
+  page: number;
+  total: number;
+  hasMore: boolean;
+  /** A page of this generation is on its way. */
+  loading: boolean;
+  /** The failure of this generation's last request; null after a success. */
+  error: unknown | null;
+  /** No page of this generation has answered yet. */
+  firstLoad: boolean;
+  loadMore(): void;
+  /** Asks page 1 again keeping the items until it answers; never fails. */
+  refresh(): Promise<void>;
+  /** Forgets the items and asks page 1 (a new query). */
+  reset(): void;
+  /** An `onScroll` handler that loads more within `distance` of the end. */
+  nearEnd(distance: number): (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Raised by every reset, refresh and change of `deps`. */
+  generation: number;
+}
+
+type PagedSnap<T> = Omit<PagedList<T>, 'loadMore' | 'refresh' | 'reset' | 'nearEnd'>;
+
+function emptySnap<T>(generation: number): PagedSnap<T> {
+  return { items: [], page: 0, total: 0, hasMore: true, loading: false, error: null, firstLoad: true, generation };
+}
+
+/**
+ * Pages of a list, one generation at a time: a reset, a refresh or a change of `deps` starts
+ * a new generation and asks page 1 at once; answers and failures of older ones change nothing.
+ * The state lives in a ref read by every call, so two scroll events in one frame ask once.
+ */
+export function usePaged<T>(fetchPage: (page: number) => Promise<Paged<T>>, deps: DependencyList): PagedList<T> {
+  const [latest] = useState(() => new Latest());
+  const ref = useRef<PagedSnap<T>>(emptySnap(0));
+  const [snap, setSnap] = useState<PagedSnap<T>>(() => emptySnap(0));
+  const fetchRef = useRef(fetchPage);
+  useEffect(() => {
+    fetchRef.current = fetchPage;
+  });
+
+  const put = useCallback((next: Partial<PagedSnap<T>>) => {
+    ref.current = { ...ref.current, ...next };
+    setSnap(ref.current);
+  }, []);
+
+  const ask = useCallback(
+    (ticket: number, page: number, refreshing: boolean): Promise<void> => {
+      put({ loading: true });
+      return fetchRef.current(page).then(
+        (answer) => {
+          if (!latest.isCurrent(ticket)) return;
+          const items = page === 1 ? answer.items : [...ref.current.items, ...answer.items];
+          put({ items, page, total: answer.total, hasMore: page < answer.lastPage, loading: false, error: null, firstLoad: false });
+        },
+        (error: unknown) => {
+          if (!latest.isCurrent(ticket)) return;
+          // A failed pull over a shown list says so and keeps the list as it was.
+          if (refreshing && ref.current.items.length > 0) {
+            put({ loading: false });
+            showMessage(errorText(error), { error: true });
+          } else put({ loading: false, error });
+        },
+      );
+    },
+    [latest, put],
+  );
+
+  const reset = useCallback(() => {
+    const ticket = latest.begin();
+    ref.current = emptySnap(ticket);
+    setSnap(ref.current);
+    void ask(ticket, 1, false);
+  }, [latest, ask]);
+
+  const refresh = useCallback(() => {
+    const ticket = latest.begin();
+    put({ generation: ticket, loading: false, error: null });
+    return ask(ticket, 1, true);
+  }, [latest, put, ask]);
+
+  const loadMore = useCallback(() => {
+    const s = ref.current;
+    if (s.loading || !s.hasMore) return;
+    void ask(s.generation, s.page + 1, false);
+  }, [ask]);
+
+  const nearEnd = useCallback(
+    (distance: number) => (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
+      if (layoutMeasurement.height + contentOffset.y >= contentSize.height - distance) loadMore();
+    },
+    [loadMore],
+  );
+
+  useEffect(() => () => latest.invalidate(), [latest]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(reset, deps);
+
+  return useMemo(() => ({ ...snap, loadMore, refresh, reset, nearEnd }), [snap, loadMore, refresh, reset, nearEnd]);
 }
 
 const styles = StyleSheet.create({ spinner: { marginTop: 48 } });

@@ -1,0 +1,229 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { ApiException } from '../../api/client';
+import { Paged } from '../../api/read';
+import { useLoad, usePaged } from './loader';
+import { showMessage } from './messages';
+
+jest.mock('./messages', () => ({ showMessage: jest.fn() }));
+const shownMessage = showMessage as jest.MockedFunction<typeof showMessage>;
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A fetch whose every call waits until the test settles it. */
+function pending<A extends unknown[], T>() {
+  const calls: { args: A; d: Deferred<T> }[] = [];
+  const fn = jest.fn((...args: A) => {
+    const d = deferred<T>();
+    calls.push({ args, d });
+    return d.promise;
+  });
+  return { fn, calls };
+}
+
+async function settle(run: () => void): Promise<void> {
+  await act(async () => {
+    run();
+    await Promise.resolve();
+  });
+}
+
+beforeEach(() => shownMessage.mockClear());
+
+describe('useLoad', () => {
+  it.each([
+    ['the newer answer first', true],
+    ['the older answer first', false],
+  ])('keeps the shown value while new deps load, and only the newest answer applies (%s)', async (_, newerFirst) => {
+    const { fn, calls } = pending<[string], string>();
+    const { result, rerender } = renderHook(({ slug }: { slug: string }) => useLoad(() => fn(slug), [slug]), { initialProps: { slug: 'a' } });
+    expect(result.current.load).toEqual({ state: 'loading' });
+    await settle(() => calls[0].d.resolve('A'));
+    expect(result.current.load).toEqual({ state: 'done', value: 'A' });
+
+    rerender({ slug: 'b' });
+    rerender({ slug: 'c' });
+    expect(result.current).toMatchObject({ value: 'A', stale: true, load: { state: 'done' } });
+    const [older, newer] = [calls[1].d, calls[2].d];
+    if (newerFirst) {
+      await settle(() => newer.resolve('C'));
+      await settle(() => older.reject(new Error('late')));
+    } else {
+      await settle(() => older.resolve('B'));
+      expect(result.current).toMatchObject({ value: 'A', stale: true });
+      await settle(() => newer.resolve('C'));
+    }
+    expect(result.current).toMatchObject({ value: 'C', stale: false, load: { state: 'done', value: 'C' } });
+  });
+
+  it('retry shows the spinner again; a failed load shows the failure', async () => {
+    const { fn, calls } = pending<[], string>();
+    const { result } = renderHook(() => useLoad(fn, []));
+    const boom = new Error('boom');
+    await settle(() => calls[0].d.reject(boom));
+    expect(result.current.load).toEqual({ state: 'failed', error: boom });
+    act(() => result.current.retry());
+    expect(result.current.load).toEqual({ state: 'loading' });
+    await settle(() => calls[1].d.resolve('ok'));
+    expect(result.current.value).toBe('ok');
+  });
+
+  it('refresh keeps the value, resolves when done, and reports its failure as a message', async () => {
+    const { fn, calls } = pending<[], string>();
+    const { result } = renderHook(() => useLoad(fn, []));
+    await settle(() => calls[0].d.resolve('one'));
+
+    let done = false;
+    await act(async () => {
+      void result.current.refresh().then(() => (done = true));
+    });
+    expect(result.current).toMatchObject({ value: 'one', stale: true });
+    expect(done).toBe(false);
+    await settle(() => calls[1].d.reject(new ApiException(500, 'Server is down', new Map(), {})));
+    expect(done).toBe(true);
+    expect(result.current).toMatchObject({ value: 'one', stale: false, load: { state: 'done' } });
+    expect(shownMessage).toHaveBeenCalledWith('Server is down', { error: true });
+  });
+
+  it('a refresh over a failure that fails again shows the new failure, without a message', async () => {
+    const { fn, calls } = pending<[], string>();
+    const { result } = renderHook(() => useLoad(fn, []));
+    await settle(() => calls[0].d.reject(new Error('first')));
+    const second = new Error('second');
+    let refreshing: Promise<void> = Promise.resolve();
+    act(() => {
+      refreshing = result.current.refresh();
+    });
+    expect(result.current.load.state).toBe('failed');
+    await settle(() => calls[1].d.reject(second));
+    await refreshing;
+    expect(result.current.load).toEqual({ state: 'failed', error: second });
+    expect(shownMessage).not.toHaveBeenCalled();
+  });
+});
+
+type Row = { id: number };
+const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }));
+const pageOf = (page: number, lastPage: number, ...ids: number[]) => new Paged(rows(...ids), page, lastPage, lastPage * 2);
+
+function scrolled(offset: number): NativeSyntheticEvent<NativeScrollEvent> {
+  return {
+    nativeEvent: { layoutMeasurement: { height: 500, width: 300 }, contentOffset: { x: 0, y: offset }, contentSize: { height: 2000, width: 300 } },
+  } as NativeSyntheticEvent<NativeScrollEvent>;
+}
+
+function mountPaged() {
+  const { fn, calls } = pending<[number], Paged<Row>>();
+  const hook = renderHook(({ q }: { q: string }) => usePaged((page) => fn(page), [q]), { initialProps: { q: 'a' } });
+  return { ...hook, fn, calls };
+}
+
+describe('usePaged', () => {
+  it.each([
+    ['a reset', 'answer', 'before'],
+    ['a reset', 'failure', 'before'],
+    ['a reset', 'answer', 'after'],
+    ['a reset', 'failure', 'after'],
+    ['a new query', 'answer', 'before'],
+    ['a new query', 'failure', 'after'],
+    ['a refresh', 'answer', 'before'],
+    ['a refresh', 'failure', 'before'],
+  ] as const)('%s while page 1 is pending asks page 1 at once; the older %s (settled %s the newer) changes nothing', async (how, outcome, when) => {
+    const { result, rerender, calls } = mountPaged();
+    const gen = result.current.generation;
+    expect(calls.map((c) => c.args[0])).toEqual([1]);
+    await act(async () => {
+      if (how === 'a reset') result.current.reset();
+      else if (how === 'a refresh') void result.current.refresh();
+      else rerender({ q: 'b' });
+    });
+    expect(calls.map((c) => c.args[0])).toEqual([1, 1]);
+    expect(result.current.generation).toBeGreaterThan(gen);
+    expect(result.current.loading).toBe(true);
+
+    const settleOld = () => settle(() => (outcome === 'answer' ? calls[0].d.resolve(pageOf(1, 3, 1, 2)) : calls[0].d.reject(new Error('old'))));
+    if (when === 'before') {
+      await settleOld();
+      expect(result.current).toMatchObject({ items: [], loading: true, error: null, firstLoad: true });
+    }
+    await settle(() => calls[1].d.resolve(pageOf(1, 1, 7)));
+    if (when === 'after') await settleOld();
+    expect(result.current).toMatchObject({ items: rows(7), page: 1, hasMore: false, loading: false, error: null, firstLoad: false });
+    expect(shownMessage).not.toHaveBeenCalled();
+  });
+
+  it('pages on in order up to the last page, then stops', async () => {
+    const { result, calls } = mountPaged();
+    await settle(() => calls[0].d.resolve(pageOf(1, 3, 1, 2)));
+    expect(result.current).toMatchObject({ items: rows(1, 2), page: 1, total: 6, hasMore: true });
+    act(() => result.current.loadMore());
+    await settle(() => calls[1].d.resolve(pageOf(2, 3, 3, 4)));
+    act(() => result.current.loadMore());
+    await settle(() => calls[2].d.resolve(pageOf(3, 3, 5)));
+    expect(result.current).toMatchObject({ items: rows(1, 2, 3, 4, 5), page: 3, hasMore: false });
+    act(() => result.current.loadMore());
+    expect(calls.map((c) => c.args[0])).toEqual([1, 2, 3]);
+  });
+
+  it('an answer without paging information is the only page', async () => {
+    const { result, calls } = mountPaged();
+    await settle(() => calls[0].d.resolve(Paged.fromJson({ data: [{ id: 1 }] }, (o) => ({ id: Number(o['id']) }))));
+    expect(result.current).toMatchObject({ items: rows(1), hasMore: false, total: 1 });
+    act(() => result.current.loadMore());
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a failed later page keeps the items and is asked again on the next loadMore', async () => {
+    const { result, calls } = mountPaged();
+    await settle(() => calls[0].d.resolve(pageOf(1, 3, 1, 2)));
+    act(() => result.current.loadMore());
+    const boom = new Error('boom');
+    await settle(() => calls[1].d.reject(boom));
+    expect(result.current).toMatchObject({ items: rows(1, 2), page: 1, loading: false, error: boom, hasMore: true });
+    act(() => result.current.loadMore());
+    expect(calls.map((c) => c.args[0])).toEqual([1, 2, 2]);
+    await settle(() => calls[2].d.resolve(pageOf(2, 3, 3)));
+    expect(result.current).toMatchObject({ items: rows(1, 2, 3), page: 2, error: null });
+  });
+
+  it('near the end, two scroll events in one frame ask one page; far from it none', async () => {
+    const { result, calls } = mountPaged();
+    await settle(() => calls[0].d.resolve(pageOf(1, 3, 1, 2)));
+    const onScroll = result.current.nearEnd(300);
+    act(() => onScroll(scrolled(1000)));
+    expect(calls).toHaveLength(1);
+    act(() => {
+      onScroll(scrolled(1250));
+      onScroll(scrolled(1300));
+    });
+    expect(calls.map((c) => c.args[0])).toEqual([1, 2]);
+  });
+
+  it('a failed refresh over a shown list keeps it and says so', async () => {
+    const { result, calls } = mountPaged();
+    await settle(() => calls[0].d.resolve(pageOf(1, 3, 1, 2)));
+    let refreshing: Promise<void> = Promise.resolve();
+    act(() => {
+      refreshing = result.current.refresh();
+    });
+    await settle(() => calls[1].d.reject(new Error('offline')));
+    await refreshing;
+    expect(result.current).toMatchObject({ items: rows(1, 2), loading: false, error: null });
+    expect(shownMessage).toHaveBeenCalledWith('offline', { error: true });
+  });
+});
