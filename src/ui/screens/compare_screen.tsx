@@ -85,7 +85,7 @@ function Table({ comparison }: { comparison: Comparison }) {
               <View key={card.slug} style={[styles.cell, styles.column, line]}>
                 <Pressable
                   style={styles.picture}
-                  accessibilityRole="imagebutton"
+                  accessibilityRole="button"
                   accessibilityLabel={card.title}
                   onPress={() => void ProductScreen.open(navigationRef, card.slug)}
                 >

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { FlatList } from 'react-native';
 
 import type { HttpRequest } from '../../api/client';
 import type { JsonObject } from '../../api/json';
 import { ProductDetail, Review } from '../../api/models_catalogue';
 import { fail, ok, settle, type Reply } from '../../state/testing/fake_server';
 import { renderPage, type RenderedPage } from '../testing/render_page';
-import { ReviewsScreen, ReviewTile, startRating } from './reviews_screen';
+import { ReviewsScreen, ReviewTile, clampZoom, panLimit, startRating } from './reviews_screen';
 
 const SLUG = 'cake';
 const REVIEWS = `GET products/${SLUG}/reviews`;
@@ -281,7 +282,40 @@ describe('photos in the review form', () => {
 describe('ReviewTile', () => {
   it('drops photo addresses that repair to none', async () => {
     await renderPage(<ReviewTile review={Review.fromJson(reviewJson(1, { images: ['', ''] }))} />);
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Author 1 ·/ })).toBeNull();
     expect(screen.getByText('Title 1')).toBeTruthy();
+  });
+});
+
+describe('the photo viewer', () => {
+  it.each([
+    [0.5, 1],
+    [1, 1],
+    [2.5, 2.5],
+    [4, 4],
+    [9, 4],
+  ])('keeps a pinch to %p at %p×', (scale, kept) => {
+    expect(clampZoom(scale)).toBe(kept);
+  });
+
+  it.each([
+    [390, 1, 0],
+    [390, 2, 195],
+    [600, 4, 900],
+  ])('lets a side of %p scaled %p× move %p from the centre', (size, scale, limit) => {
+    expect(panLimit(size, scale)).toBe(limit);
+  });
+
+  it('opens on the tapped photo of the strip, with paging on until a zoom', async () => {
+    const urls = ['https://img.example/a.jpg', 'https://img.example/b.jpg', 'https://img.example/c.jpg'];
+    await renderPage(<ReviewTile review={Review.fromJson(reviewJson(1, { images: urls }))} />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Author 1 · 2' }));
+      await settle();
+    });
+    const pager = screen.UNSAFE_getByType(FlatList);
+    expect([pager.props.initialScrollIndex, pager.props.scrollEnabled, pager.props.pagingEnabled]).toEqual([1, true, true]);
+    expect(pager.props.data).toEqual(urls);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 });

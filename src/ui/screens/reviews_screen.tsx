@@ -270,7 +270,7 @@ export function ReviewTile({ review }: { review: Review }) {
 function StripPhoto({ url, label, onPress }: { url: string; label: string; onPress: () => void }) {
   const [failed, setFailed] = useState(false);
   return (
-    <Pressable onPress={onPress} accessibilityRole="imagebutton" accessibilityLabel={label}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       {failed ? (
         <View style={[styles.stripPhoto, styles.broken]}>
           <MaterialIcons name="broken-image" size={24} color={MUTED_GREY} />
