@@ -1,7 +1,7 @@
 // The products on the shopper's compare list side by side. The table comes from the store;
 // the screen follows the list live, so removing or clearing here or elsewhere reloads or
 // empties it at once.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 

@@ -1,6 +1,6 @@
 // Every review of one product, page by page as the shopper scrolls, the sheet in which a
 // signed-in shopper writes or edits their own, and a full-screen viewer of review photos.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';

@@ -1,7 +1,7 @@
 // The product page's questions block: the first page of shoppers' questions with the store's
 // answers, and the sheet in which guests and shoppers ask a new one. The store answers by
 // e-mail, so the block does not reload after a question is sent.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
