@@ -3,7 +3,7 @@
 // display of a booked line.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Chip, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '../../api/json';
@@ -273,7 +273,12 @@ export function _DateButton({ label, value, onTap }: DateButtonProps) {
           label={label}
           value={value}
           editable={false}
-          numberOfLines={1}
+          // A field that only shows its value: one line, cut with an ellipsis.
+          render={(p) => (
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[p.style as StyleProp<TextStyle>, styles.dateValue]}>
+              {value}
+            </Text>
+          )}
           right={<TextInput.Icon icon="calendar-month-outline" />}
           importantForAccessibility="no-hide-descendants"
         />
@@ -311,6 +316,7 @@ const styles = StyleSheet.create({
   panel: { borderRadius: 16, padding: 12, gap: 8 },
   dates: { flexDirection: 'row', gap: 8 },
   dateButton: { flex: 1, borderRadius: 12 },
+  dateValue: { textAlignVertical: 'center', lineHeight: 56 },
   block: { gap: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   semi: { fontWeight: '600' },
