@@ -8,6 +8,8 @@ import { configRoutes } from './config';
 import { imageRoutes } from './images';
 import { orderRoutes } from './orders';
 import { reviewRoutes, withReviewSummary } from './reviews';
+import { riderRoutes } from './rider';
+import { sellerRoutes } from './seller';
 
 const productPage = catalogueRoutes.find((r) => r.method === 'GET' && r.pattern === 'products/:slug')!;
 
@@ -20,5 +22,7 @@ export const routes: Route[] = [
   ...catalogueRoutes,
   ...cartRoutes,
   ...orderRoutes,
+  ...riderRoutes,
+  ...sellerRoutes,
 ];
 export { imageRoutes };

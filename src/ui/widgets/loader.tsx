@@ -1,6 +1,7 @@
 // Loading what a page shows, with only the newest answer applied.
 //   const { load, retry, refresh } = useLoad(() => scope.shopApi.seller(slug), [scope, slug]);
 //   <Page onRefresh={refresh}><LoadView load={load} retry={retry}>{(seller) => ...}</LoadView></Page>
+// `{ failures: 'view' }` puts a failed refresh in place of the value; `set` shows an action's answer.
 // A paged list for FlashList:
 //   const list = usePaged((page) => scope.shopApi.orders(page), [scope]);
 //   <FlashList data={list.items} onScroll={list.nearEnd(300)} refreshControl={...list.refresh} />
@@ -26,6 +27,17 @@ export interface Loaded<T> {
   retry(): void;
   /** Loads again keeping what is shown (pull-to-refresh); never fails. */
   refresh(): Promise<void>;
+  /** Shows a value that came another way (an action answering the whole record). */
+  set(value: T): void;
+}
+
+export interface LoadOptions {
+  /**
+   * 'view': a failed refresh shows the failure in place of the value, and retry shows the
+   * last value again while it loads (pages whose figures must not look current when they
+   * are not). 'message' (the default): a failed refresh keeps the page and says so.
+   */
+  failures?: 'message' | 'view';
 }
 
 type Mode = 'load' | 'retry' | 'refresh';
@@ -34,27 +46,33 @@ type Mode = 'load' | 'retry' | 'refresh';
  * Runs `fetch` when shown and whenever `deps` change; `retry` and `refresh` run it again.
  * A value already shown stays while the next one loads (`stale`); late answers are dropped.
  */
-export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList): Loaded<T> {
+export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList, options: LoadOptions = {}): Loaded<T> {
   const [load, setLoad] = useState<Load<T>>({ state: 'loading' });
   const [stale, setStale] = useState(false);
   const [latest] = useState(() => new Latest());
   const loadRef = useRef(load);
+  // The last value shown, kept through a failure for 'view' retries.
+  const heldRef = useRef<{ value: T } | null>(null);
   const fetchRef = useRef(fetch);
+  const inView = options.failures === 'view';
   useEffect(() => {
     fetchRef.current = fetch;
   });
 
   const apply = useCallback((next: Load<T>) => {
     loadRef.current = next;
+    if (next.state === 'done') heldRef.current = { value: next.value };
     setLoad(next);
   }, []);
 
   const run = useCallback(
     (mode: Mode): Promise<void> => {
       const ticket = latest.begin();
+      const held = inView && mode === 'retry' ? heldRef.current : null;
+      if (held !== null) apply({ state: 'done', value: held.value });
       const shown = loadRef.current.state === 'done';
-      if (mode === 'retry' || (mode === 'load' && !shown)) apply({ state: 'loading' });
-      setStale(shown && mode !== 'retry');
+      if ((mode === 'retry' && held === null) || (mode === 'load' && !shown)) apply({ state: 'loading' });
+      setStale(shown && (mode !== 'retry' || held !== null));
       return fetchRef.current().then(
         (value) => {
           if (!latest.isCurrent(ticket)) return;
@@ -65,12 +83,12 @@ export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList): Loade
           if (!latest.isCurrent(ticket)) return;
           setStale(false);
           // A failed pull keeps the page; a failed load of something else shows the failure.
-          if (mode === 'refresh' && loadRef.current.state === 'done') showMessage(errorText(error), { error: true });
+          if (mode === 'refresh' && loadRef.current.state === 'done' && !inView) showMessage(errorText(error), { error: true });
           else apply({ state: 'failed', error });
         },
       );
     },
-    [latest, apply],
+    [latest, apply, inView],
   );
 
   useEffect(() => () => latest.invalidate(), [latest]);
@@ -81,7 +99,8 @@ export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList): Loade
 
   const retry = useCallback(() => void run('retry'), [run]);
   const refresh = useCallback(() => run('refresh'), [run]);
-  return { load, value: load.state === 'done' ? load.value : undefined, stale, retry, refresh };
+  const set = useCallback((value: T) => apply({ state: 'done', value }), [apply]);
+  return { load, value: load.state === 'done' ? load.value : undefined, stale, retry, refresh, set };
 }
 
 export function LoadView<T>({ load, retry, children }: { load: Load<T>; retry: () => void; children: (value: T) => ReactNode }) {
