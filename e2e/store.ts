@@ -143,6 +143,8 @@ export function bridge(page: Page) {
     shared: (): Promise<ShareContent[]> => call(page, 'shared'),
     outgoing: (): Promise<OutgoingCall[]> => call(page, 'outgoing'),
     copied: () => call(page, 'copied'),
+    answerPhotos: (answer: Parameters<TestBridge['answerPhotos']>[0]) => call(page, 'answerPhotos', answer),
+    photoPicks: () => call(page, 'photoPicks'),
   };
 }
 

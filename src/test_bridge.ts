@@ -1,10 +1,11 @@
 // Browser-test builds only (EXPO_PUBLIC_TEST_BRIDGE=1): a small window bridge through which
 // the tests play the device: pushes, app links, the background, the unlock prompt; and read
-// what the app shared, copied or tried to open (nothing leaves the page).
+// what the app shared, copied or tried to open (nothing leaves the page); answer the photo picker.
 import { FakePushClient } from './push/fake_push_client';
 import type { PushClient } from './push/push_client';
 import type { PushMessageFields } from './push/push_message';
-import { FakeClipboard, FakeLinks, FakeLock, FakeOutgoingLinks, FakeShare, type OutgoingCall } from './support/fakes';
+import { FakeClipboard, FakeLinks, FakeLock, FakeOutgoingLinks, FakePhotoPicker, FakeShare, type FakePhotoSpec, type OutgoingCall } from './support/fakes';
+import type { PhotoSource } from './support/photos';
 import type { ShareContent } from './support/share';
 import { AppServices } from './support/device';
 import { playLifecycle } from './support/lifecycle';
@@ -32,6 +33,10 @@ export interface TestBridge {
   outgoing(): OutgoingCall[];
   /** Every text copied, oldest first. */
   copied(): string[];
+  /** The answer to the next photo pick: photos of these names and byte sizes, a cancel, or a failure. */
+  answerPhotos(answer: { photos: FakePhotoSpec[] } | 'cancel' | { error: string }): void;
+  /** Where the app asked for photos so far, oldest first. */
+  photoPicks(): PhotoSource[];
 }
 
 declare global {
@@ -51,6 +56,7 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
   const outgoing = new FakeOutgoingLinks();
   const clipboard = new FakeClipboard();
   const share = new FakeShare();
+  const photos = new FakePhotoPicker();
   const params = new URLSearchParams(window.location.search);
   links.initialLink = params.get('applink');
   let scope: AppScope | null = null;
@@ -76,9 +82,13 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
     shared: () => share.shares.map((c) => ({ ...c })),
     outgoing: () => outgoing.calls.map((c) => ({ ...c })),
     copied: () => [...clipboard.copies],
+    answerPhotos: (answer) => {
+      photos.answers.push(typeof answer === 'object' && 'error' in answer ? new Error(answer.error) : answer);
+    },
+    photoPicks: () => [...photos.calls],
   };
   return {
     push,
-    services: new AppServices({ version: services.version, lock, review: services.review, social: services.social, links, outgoing, clipboard, share, haptics: services.haptics }),
+    services: new AppServices({ version: services.version, lock, review: services.review, social: services.social, links, outgoing, clipboard, share, haptics: services.haptics, photos }),
   };
 }

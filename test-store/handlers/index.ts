@@ -8,8 +8,23 @@ import { configRoutes } from './config';
 import { imageRoutes } from './images';
 import { orderRoutes } from './orders';
 import { posRoutes } from './pos';
+import { reviewRoutes, withReviewSummary } from './reviews';
 import { riderRoutes } from './rider';
 import { sellerRoutes } from './seller';
 
-export const routes: Route[] = [...configRoutes, ...accountRoutes, ...catalogueRoutes, ...cartRoutes, ...orderRoutes, ...riderRoutes, ...sellerRoutes, ...posRoutes];
+const productPage = catalogueRoutes.find((r) => r.method === 'GET' && r.pattern === 'products/:slug')!;
+
+// The first match wins: the product page with reviews counted comes before the catalogue's own.
+export const routes: Route[] = [
+  ...configRoutes,
+  ...accountRoutes,
+  ...reviewRoutes,
+  withReviewSummary(productPage),
+  ...catalogueRoutes,
+  ...cartRoutes,
+  ...orderRoutes,
+  ...riderRoutes,
+  ...sellerRoutes,
+  ...posRoutes,
+];
 export { imageRoutes };
