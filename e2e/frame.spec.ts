@@ -46,6 +46,7 @@ test('first start shows the shell with four tabs and no badges for a guest', asy
   await page.getByRole('tab', { name: 'Cart' }).click();
   await expect(page.getByText('Your cart is empty')).toBeVisible();
   await expect(page).toHaveTitle('Kestrova');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
 
 test('signing in gives the account its own cart, and the badges follow', async ({ page, store }) => {
@@ -59,7 +60,7 @@ test('signing in gives the account its own cart, and the badges follow', async (
   await expect(page.getByRole('tab', { name: 'Cart', exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('E-mail').fill('camille@example.com');
+  await page.getByLabel('Email').fill('camille@example.com');
   await page.getByLabel('Password').fill('secret123');
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByText('Camille Martin')).toBeVisible();
@@ -106,11 +107,12 @@ test('an offline start shows the offline error and its retry works', async ({ pa
   await shell(page);
 });
 
-test('a malformed configuration shows the error view', async ({ page, store }) => {
+test('a configuration with malformed fields still opens the shop', async ({ page, store }) => {
   await store.fault('config', { body: '{"app": 5, "name": "x", "countries": 3, "currencies": "no", "payment_methods": {}}', times: 1 });
   await page.goto('/');
-  // Either the shell (the reader is tolerant there) or the error view: never a crash.
-  await expect(page.getByRole('tab', { name: /^Home/ }).or(page.getByText('Something went wrong'))).toBeVisible();
+  // The reader is tolerant of these fields: the shop opens, with no error view.
+  await shell(page);
+  await expect(page.getByText('Something went wrong')).toHaveCount(0);
 });
 
 test('an app older than the minimum version must update', async ({ page, store }) => {
@@ -135,10 +137,13 @@ test('the app lock covers every page, unlocks through the prompt and locks again
   await bridge(page, 'setAppLock', true);
   await expect(page.getByText('Locked')).toBeVisible();
   await expect.poll(() => bridge<number>(page, 'unlockPrompts')).toBe(1);
+  // Beneath the lock nothing is read out or reachable by the keyboard.
+  await expect(page.locator('[inert][aria-hidden="true"]')).toHaveCount(1);
   // A link arriving while locked waits for the unlock.
   await bridge(page, 'appLink', 'https://kestrova.example/sellers/terra-studio');
   await bridge(page, 'answerUnlock', true);
   await expect(page.getByText('Locked')).toBeHidden();
+  await expect(page.locator('[inert]')).toHaveCount(0);
   await expect(page.getByText('Terra Studio').first()).toBeVisible();
 
   await bridge(page, 'background');

@@ -1,15 +1,15 @@
 // BazaarLumeApp: provides the shared objects and the state holders to every view, and
 // builds the app itself: its navigator, message host, themes, title and language.
 import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer } from '@react-navigation/native';
-import { Component, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ApiClient } from './api/client';
 import { STORE_NAME } from './config';
 import type { PushClient } from './push/push_client';
-import { useWatch } from './state/hooks';
+import { useSelect } from './state/hooks';
 import { reportViewFailure } from './support/crash_reporting';
 import type { AppServices } from './support/device';
 import type { KeyValueStore } from './support/key_value_store';
@@ -20,7 +20,7 @@ import { OrderScreen } from './ui/screens/order_screen';
 import { QuoteScreen } from './ui/screens/quote_screen';
 import { OverlayHost } from './ui/sheets';
 import { lockGate } from './ui/lock_gate';
-import { openStoreLink, setStoreLinkSession } from './ui/store_links';
+import { openStoreLink, setStoreLinkSession, storeLinkSession } from './ui/store_links';
 import { buildTheme } from './ui/theme';
 import { useThemeTransition } from './ui/theme_transition';
 import { ImageUrlFixer } from './ui/widgets/common';
@@ -50,15 +50,26 @@ class ViewFailures extends Component<{ children: ReactNode }> {
 
 function AppRoot() {
   const scope = useScope();
-  const app = useWatch(scope.app);
-  const prefs = useWatch(scope.prefs);
-  useWatch(scope.push);
+  const mode = useSelect(scope.prefs, (p) => p.theme);
+  const language = useSelect(scope.prefs, (p) => p.language);
+  const storeName = useSelect(scope.app, (a) => a.config?.name ?? null);
+  const locked = useSelect(lockGate, (g) => g.locked);
   const system = useColorScheme();
-  const mode = prefs.theme;
   const dark = mode === 'dark' || (mode !== 'light' && system === 'dark');
   // A new theme mode fades in over 200 ms.
   const theme = useThemeTransition(dark ? darkTheme : lightTheme, 200);
-  const title = app.config?.name ?? STORE_NAME;
+  const title = storeName ?? STORE_NAME;
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = language;
+  }, [language]);
+  // Under the lock nothing beneath may be read out or reached by the keyboard.
+  const beneath = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = beneath.current as unknown as HTMLElement | null;
+    if (node === null || typeof node.toggleAttribute !== 'function') return;
+    node.toggleAttribute('inert', locked);
+  }, [locked]);
   const navTheme = useMemo(() => {
     const base = dark ? NavDark : NavLight;
     return { ...base, colors: { ...base.colors, background: theme.colors.background, card: theme.colors.surface, text: theme.colors.onSurface, primary: theme.colors.primary } };
@@ -89,9 +100,17 @@ function AppRoot() {
     <PaperProvider theme={theme}>
       <ImageUrlFixer.Provider value={fixUrl}>
       <CardServices.Provider value={cards}>
-      <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ formatter: () => title }}>
-        <RootStack gate={_Bootstrap} />
-      </NavigationContainer>
+      <View
+        ref={beneath}
+        style={styles.fill}
+        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={locked}
+        aria-hidden={locked}
+      >
+        <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ formatter: () => title }}>
+          <RootStack gate={_Bootstrap} />
+        </NavigationContainer>
+      </View>
       <LockOverlay />
       <OverlayHost />
       <MessageHost />
@@ -115,11 +134,16 @@ export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAp
       showMessage: (text, opts) => showMessage(text, opts),
     });
     // Store links read the session for the order rule.
-    setStoreLinkSession(() => scope.app);
+    const session = () => scope.app;
+    setStoreLinkSession(session);
     if (process.env.EXPO_PUBLIC_TEST_BRIDGE === '1') {
       (globalThis as { bazaarlumeScope?: (s: AppScope) => void }).bazaarlumeScope?.(scope);
     }
-    return () => scope.dispose();
+    return () => {
+      // A newer root may have installed its own source meanwhile.
+      if (storeLinkSession() === session) setStoreLinkSession(null);
+      scope.dispose();
+    };
   }, [scope]);
 
   return (
@@ -132,3 +156,5 @@ export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAp
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,9 +1,11 @@
 // Browser-test builds only (EXPO_PUBLIC_TEST_BRIDGE=1): a small window bridge through which
-// the tests play the device: pushes, app links, the background, the unlock prompt.
+// the tests play the device: pushes, app links, the background, the unlock prompt; and read
+// what the app shared, copied or tried to open (nothing leaves the page).
 import { FakePushClient } from './push/fake_push_client';
 import type { PushClient } from './push/push_client';
 import type { PushMessageFields } from './push/push_message';
-import { FakeLinks, FakeLock } from './support/fakes';
+import { FakeClipboard, FakeLinks, FakeLock, FakeOutgoingLinks, FakeShare, type OutgoingCall } from './support/fakes';
+import type { ShareContent } from './support/share';
 import { AppServices } from './support/device';
 import { playLifecycle } from './support/lifecycle';
 import type { AppScope } from './ui/app_scope';
@@ -24,6 +26,12 @@ export interface TestBridge {
   setAppLock(on: boolean): void;
   /** What the app asked of the push service so far. */
   pushCallsSnapshot(): string[];
+  /** Everything shared so far, oldest first. */
+  shared(): ShareContent[];
+  /** Every outgoing link asked for (browser, dialler, messages, e-mail, store), oldest first. */
+  outgoing(): OutgoingCall[];
+  /** Every text copied, oldest first. */
+  copied(): string[];
 }
 
 declare global {
@@ -40,6 +48,9 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
   lock.available = true;
   lock.mode = 'hold';
   const links = new FakeLinks();
+  const outgoing = new FakeOutgoingLinks();
+  const clipboard = new FakeClipboard();
+  const share = new FakeShare();
   const params = new URLSearchParams(window.location.search);
   links.initialLink = params.get('applink');
   let scope: AppScope | null = null;
@@ -62,9 +73,12 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
       void scope?.prefs.setAppLock(on);
     },
     pushCallsSnapshot: () => [...push.calls],
+    shared: () => share.shares.map((c) => ({ ...c })),
+    outgoing: () => outgoing.calls.map((c) => ({ ...c })),
+    copied: () => [...clipboard.copies],
   };
   return {
     push,
-    services: new AppServices({ version: services.version, lock, review: services.review, social: services.social, links }),
+    services: new AppServices({ version: services.version, lock, review: services.review, social: services.social, links, outgoing, clipboard, share }),
   };
 }

@@ -4,7 +4,7 @@ import { JsonDouble, JsonObject, parseJson } from './json';
 import { BrandRef, Category, ImageRef, ProductCard, Review } from './models_catalogue';
 import { AvailabilityDay, Comparison, ProductAlertItem, ProductQuestion, Seller } from './models_extra';
 import { JsonFormatError, JsonTypeError, Paged } from './read';
-import { ProductQuery, _cards, _cast } from './shop_api_catalogue';
+import { ProductQuery, _cards } from './shop_api_catalogue';
 import { FakeHttp, TEST_ORIGIN, answer, fakeClient } from './testing/fake_http';
 
 const V1 = TEST_ORIGIN + '/api/v1/';
@@ -197,15 +197,6 @@ describe('reading functions', () => {
     expect(_cards(parseJson(`[${CARD}, "x", 3, null, ${CARD2}]`))).toStrictEqual([card(CARD), card(CARD2)]);
     expect(_cards({})).toEqual([]);
     expect(_cards(undefined)).toEqual([]);
-  });
-
-  it('_cast gives a new list of objects; a non-list gives an empty list that can grow', () => {
-    const a = _cast(parseJson('[{"a":1}, [], "b", {"c":2}]'));
-    expect(a).toEqual([{ a: 1 }, { c: 2 }]);
-    const empty = _cast('nope');
-    expect(empty).toEqual([]);
-    empty.push({});
-    expect(_cast(null)).toEqual([]);
   });
 });
 

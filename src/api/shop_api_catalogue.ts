@@ -1,6 +1,6 @@
 // The catalogue calls of ShopApi: home, categories, brands, product lists and pages,
 // reviews, questions, availability, alerts, compare, seller pages and the wishlist.
-// Also the reading functions every area shares (_cards, _cast).
+// Also the card-list reader every area shares (_cards).
 
 import { seg, type QueryValue, type ClientHolder } from './client';
 import { Json, JsonDouble, JsonObject } from './json';
@@ -9,7 +9,6 @@ import { AvailabilityDay, Comparison, ProductAlertItem, ProductQuestion, Seller 
 import {
   Data,
   Paged,
-  _list,
   dataObject,
   flag,
   listOf,
@@ -26,11 +25,6 @@ import {
 /** Product cards of a list value: its object elements in order; anything else gives none. */
 export function _cards(value: Json | undefined): ProductCard[] {
   return listOf(value, ProductCard.fromJson);
-}
-
-/** The object elements of an array in a new list; anything else gives an empty list. */
-export function _cast(value: Json | undefined): JsonObject[] {
-  return Array.isArray(value) ? _list(value) : [];
 }
 
 type ProductQueryFields = Omit<Data<ProductQuery>, 'activeFilters'>;

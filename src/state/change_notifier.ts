@@ -21,10 +21,6 @@ export class ChangeNotifier {
     return () => this._listeners.delete(l);
   }
 
-  removeListener(l: Listener): void {
-    this._listeners.delete(l);
-  }
-
   /** Calls every listener; a holder that is gone notifies nobody. */
   notify(): void {
     if (this._disposed) return;

@@ -6,6 +6,7 @@ import { type Json, type JsonObject, isJsonObject, jsonObject, parseJson, writeJ
 import { ProductCard } from '../api/models_catalogue';
 import type { StoreConfig } from '../api/models_store';
 import { JsonTypeError, _date, jsonTypeName } from '../api/read';
+import { _cards } from '../api/shop_api_catalogue';
 import { L10n } from '../l10n/l10n';
 import { type KeyValueStore, SerialQueue } from '../support/key_value_store';
 import { FormatSettings } from '../l10n/format_settings';
@@ -138,8 +139,8 @@ export class PrefsState extends ChangeNotifier {
     this._orders = j['orders'] !== false;
     this._offers = j['offers'] !== false;
     this._lock = j['lock'] === true;
-    this._recent = this._cards(j['recent']);
-    this._compare = this._cards(j['compare']);
+    this._recent = _cards(j['recent']);
+    this._compare = _cards(j['compare']);
     this._firstOpened = _date(j['first_opened']);
     this._ratingAsked = j['rating_asked'] === true;
   }
@@ -263,14 +264,6 @@ export class PrefsState extends ChangeNotifier {
       ['first_opened', this._firstOpened === null ? null : localIso(this._firstOpened)],
       ['rating_asked', this._ratingAsked],
     ]);
-  }
-
-  /** The cards of an array's object elements, in order; anything else gives none. */
-  _cards(json: Json | undefined): ProductCard[] {
-    if (!Array.isArray(json)) return [];
-    const cards: ProductCard[] = [];
-    for (const x of json) if (isJsonObject(x)) cards.push(ProductCard.fromJson(x));
-    return cards;
   }
 
   /** The device's language when the app speaks it, else English. */

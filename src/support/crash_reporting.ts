@@ -13,6 +13,14 @@ interface ErrorUtilsLike {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
 }
 
+interface HermesLike {
+  enablePromiseRejectionTracker?: (options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, rejection: unknown) => void;
+    onHandled?: (id: number) => void;
+  }) => void;
+}
+
 function asError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
@@ -27,6 +35,15 @@ export async function startCrashReporting(): Promise<void> {
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
   errorUtils?.setGlobalHandler((error) => {
     recordError(instance, asError(error), 'fatal');
+  });
+  // React Native tracks unhandled rejections in development builds only; release builds
+  // need Hermes' own tracker, or a failed promise nobody awaits is never reported.
+  const hermes = (globalThis as { HermesInternal?: HermesLike }).HermesInternal;
+  hermes?.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: (_id, rejection) => {
+      recordError(instance, asError(rejection), 'fatal');
+    },
   });
   await setCrashlyticsCollectionEnabled(instance, true);
 }

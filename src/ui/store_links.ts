@@ -164,6 +164,11 @@ export function setStoreLinkSession(source: (() => LinkSession | null) | null): 
   sessionSource = source;
 }
 
+/** The session source now installed, or null. */
+export function storeLinkSession(): (() => LinkSession | null) | null {
+  return sessionSource;
+}
+
 // ---- Routing ----
 
 export interface StoreLinkOptions {

@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { tr } from '../../l10n/l10n';
 import { useWatch } from '../../state/hooks';
 import { useScope } from '../app_scope';
-import { TopBar } from '../widgets/top_bar';
+import { Page } from '../widgets/page';
 import { LoginScreen } from './login_screen';
 
 export function AccountScreen() {
@@ -32,8 +32,7 @@ export function AccountScreen() {
 
   const user = app.user;
   return (
-    <View style={styles.page}>
-      <TopBar title={tr('Account')} />
+    <Page title={tr('Account')} scroll={false}>
       <View style={styles.body}>
         {user ? (
           <>
@@ -49,8 +48,8 @@ export function AccountScreen() {
           </Button>
         )}
       </View>
-    </View>
+    </Page>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 }, body: { padding: 16, gap: 12 } });
+const styles = StyleSheet.create({ body: { padding: 16, gap: 12 } });

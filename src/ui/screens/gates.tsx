@@ -2,7 +2,7 @@
 // forced update and the app lock.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,7 +11,8 @@ import { STORE_NAME } from '../../config';
 import { tr } from '../../l10n/l10n';
 import type { AppState } from '../../state/app_state';
 import type { PrefsState } from '../../state/prefs_state';
-import { useWatch } from '../../state/hooks';
+import { ValueNotifier } from '../../state/change_notifier';
+import { useSelect } from '../../state/hooks';
 import { observeLifecycle, type Lifecycle } from '../../support/lifecycle';
 import { useScope, type AppScope } from '../app_scope';
 import { Fmt } from '../format';
@@ -61,7 +62,7 @@ export function AppMark({ icon }: { icon: IconName }) {
 
 export function SplashScreen() {
   return (
-    <View style={styles.centre}>
+    <View style={[styles.page, styles.centre]}>
       <AppMark icon="shopping-bag" />
       <Text variant="headlineLarge" style={styles.gap} accessibilityRole="header">
         {STORE_NAME}
@@ -74,7 +75,8 @@ export function SplashScreen() {
 export function _Gate({ icon, title, message, action }: { icon: IconName; title: string; message: string; action: ReactNode }) {
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.centre}>
+      {/* A long message scrolls, so the title and the action stay reachable. */}
+      <ScrollView contentContainerStyle={styles.centre}>
         <AppMark icon={icon} />
         <Text variant="headlineSmall" style={[styles.gap, styles.text]} accessibilityRole="header">
           {title}
@@ -83,7 +85,7 @@ export function _Gate({ icon, title, message, action }: { icon: IconName; title:
           {message}
         </Text>
         <View style={styles.action}>{action}</View>
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -170,9 +172,9 @@ export function LockScreen({ onUnlocked }: { onUnlocked: () => void }) {
 
 /** The lock screen above every page while the app is locked. */
 export function LockOverlay() {
-  const gate = useWatch(lockGate);
+  const locked = useSelect(lockGate, (g) => g.locked);
   const theme = useTheme();
-  if (!gate.locked) return null;
+  if (!locked) return null;
   // Opaque, so nothing of the pages underneath shows through.
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}>
@@ -197,6 +199,15 @@ class _BootstrapState {
   _started = false;
   _pausedAt: number | null = null;
   _linkSub: (() => void) | null = null;
+  /** Links that came before the shell first showed; routed once it has. */
+  _pendingLinks: string[] | null = [];
+  /** The signed-in state last seen, from the first showing of the shell on. */
+  _signedIn: boolean | null = null;
+  _flipSub: (() => void) | null = null;
+  _flipTimer: ReturnType<typeof setTimeout> | null = null;
+  _loading = false;
+  /** True once the one-time work ran, so the shell can show. */
+  readonly prepared = new ValueNotifier(false);
   shown = true;
 
   constructor(
@@ -204,13 +215,18 @@ class _BootstrapState {
     private readonly relock: () => void,
   ) {}
 
-  /** The one-time work when the shell is first shown; runs within that build. */
+  /** The one-time work before the shell first shows. */
   _onReady(app: AppState, prefs: PrefsState): void {
     if (this._started) return;
     this._started = true;
     const config = app.config!;
     Fmt.currencySymbol = config.currencySymbol;
     prefs.applyCurrency(config);
+    // Watched here, not in the shell: a session that ends while the lock replaces the
+    // shell is a flip too.
+    this._signedIn = app.user !== null;
+    this._flipSub = app.addListener(() => this._checkFlip(app));
+    this.prepared.value = true;
     // After this frame, and only while the gate is still shown.
     setTimeout(() => {
       if (!this.shown) return;
@@ -223,9 +239,35 @@ class _BootstrapState {
       void (async () => {
         const first = await scope.services.links.initial();
         if (first && this.shown) await routeLink(first);
+        const pending = this._pendingLinks ?? [];
+        this._pendingLinks = null;
+        for (const link of pending) if (this.shown) void routeLink(link);
       })();
-      this._linkSub = scope.services.links.links((link) => void routeLink(link));
     }, 0);
+  }
+
+  /** A flip of the signed-in state gives the app the matching cart and wishlist. */
+  _checkFlip(app: AppState): void {
+    const now = app.user !== null;
+    if (now === this._signedIn) return;
+    this._signedIn = now;
+    if (this._flipTimer !== null) clearTimeout(this._flipTimer);
+    this._flipTimer = setTimeout(() => {
+      this._flipTimer = null;
+      if (!this.shown) return;
+      void this.scope.cart.reset();
+      if (now) void this.scope.wishlist.load();
+      else this.scope.wishlist.clear();
+    }, 0);
+  }
+
+  /** The start-up load again; a tap while one runs starts nothing. */
+  retry(): void {
+    if (this._loading) return;
+    this._loading = true;
+    void this.scope.app.start().finally(() => {
+      this._loading = false;
+    });
   }
 
   _offerUpdate(app: AppState): void {
@@ -252,21 +294,34 @@ class _BootstrapState {
 
   attach(): void {
     this.shown = true;
+    // Listened to from the start, so links that come while the lock shows are kept.
+    this._linkSub ??= this.scope.services.links.links((link) => {
+      if (this._pendingLinks === null) void routeLink(link);
+      else this._pendingLinks.push(link);
+    });
   }
 
   dispose(): void {
     this.shown = false;
     this._linkSub?.();
     this._linkSub = null;
+    this._flipSub?.();
+    this._flipSub = null;
+    if (this._flipTimer !== null) clearTimeout(this._flipTimer);
+    this._flipTimer = null;
   }
 }
 
 function Bootstrap() {
   const scope = useScope();
-  const app = useWatch(scope.app);
-  const prefs = useWatch(scope.prefs);
+  const app = scope.app;
+  const ready = useSelect(app, (a) => a.ready);
+  const error = useSelect(app, (a) => a.error);
+  const info = useSelect(app, (a) => a.config?.app ?? null);
+  const lockOn = useSelect(scope.prefs, (p) => p.lock);
   const [_unlocked, setUnlocked] = useState(false);
   const [state] = useState(() => new _BootstrapState(scope, () => setUnlocked(false)));
+  const prepared = useSelect(state.prepared, (p) => p.value);
 
   useEffect(() => {
     state.attach();
@@ -277,33 +332,41 @@ function Bootstrap() {
     };
   }, [state]);
 
+  const retry = () => state.retry();
+
   // Decide what to show.
   let view: ReactNode;
   let locked = false;
-  if (app.ready) {
-    const info = app.config!.app;
+  let shell = false;
+  if (ready && info !== null) {
     if (info.maintenance !== null) {
-      view = <MaintenanceScreen message={info.maintenance} onRetry={() => void app.start()} />;
+      view = <MaintenanceScreen message={info.maintenance} onRetry={retry} />;
     } else if (info.minVersion !== null && compareVersions(scope.services.version, info.minVersion) < 0) {
       view = <UpdateRequiredScreen storeUrl={info.androidUrl} />;
-    } else if (!prefs.lock || _unlocked) {
-      state._onReady(app, prefs);
-      view = <Shell />;
+    } else if (!lockOn || _unlocked) {
+      shell = true;
+      // The shell waits one effect for the app-wide currency.
+      view = prepared ? <Shell /> : <View style={styles.page} />;
     } else {
       locked = true;
       view = <View style={styles.page} />;
     }
-  } else if (app.error === null) {
+  } else if (error === null) {
     view = <SplashScreen />;
-  } else if (app.error instanceof ApiException && app.error.status === 503) {
-    view = <MaintenanceScreen message={tr('The shop is being updated. Please try again in a few minutes.')} onRetry={() => void app.start()} />;
+  } else if (error instanceof ApiException && error.status === 503) {
+    view = <MaintenanceScreen message={tr('The shop is being updated. Please try again in a few minutes.')} onRetry={retry} />;
   } else {
     view = (
       <SafeAreaView style={styles.page}>
-        <ErrorView error={app.error} onRetry={() => void app.start()} />
+        <ErrorView error={error} onRetry={retry} />
       </SafeAreaView>
     );
   }
+
+  useEffect(() => {
+    if (!shell) return;
+    state._onReady(scope.app, scope.prefs);
+  }, [shell, state, scope]);
 
   // The lock screen is drawn above the whole navigator, so it covers pushed pages too.
   useEffect(() => {
@@ -320,7 +383,7 @@ export const _Bootstrap = Bootstrap;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   mark: { width: 72, height: 72, borderRadius: 20, backgroundColor: BRAND_BLUE, alignItems: 'center', justifyContent: 'center' },
   gap: { marginTop: 16 },
   text: { textAlign: 'center' },

@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 import type { ProductQuery } from '../../api/shop_api';
 import { textForm } from '../../api/read';
 import { tr } from '../../l10n/l10n';
-import { pushPage, usePage, type Navigator } from '../navigation';
-import { TopBar } from '../widgets/top_bar';
+import { pushPage, type Navigator } from '../navigation';
+import { Page } from '../widgets/page';
 
 /** The query's set fields as "key: value" lines, in the query's own order. */
 export function queryLines(query: ProductQuery): string[] {
@@ -19,10 +19,8 @@ export function queryLines(query: ProductQuery): string[] {
 }
 
 export function ProductListScreen({ query, title }: { query: ProductQuery; title: string | null }) {
-  const page = usePage();
   return (
-    <View style={styles.page}>
-      <TopBar title={title ?? tr('Products')} onBack={() => page.pop()} />
+    <Page title={title ?? tr('Products')} scroll={false}>
       <View style={styles.body}>
         {queryLines(query).map((line) => (
           <Text key={line} variant="bodyMedium">
@@ -30,7 +28,7 @@ export function ProductListScreen({ query, title }: { query: ProductQuery; title
           </Text>
         ))}
       </View>
-    </View>
+    </Page>
   );
 }
 
@@ -40,6 +38,5 @@ ProductListScreen.open = async (nav: Navigator, query: ProductQuery, title: stri
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { padding: 16, gap: 4 },
 });

@@ -1,7 +1,7 @@
 // The four-tab shell behind the gate: Home, Shop, Cart and Account, kept alive side by
 // side, with the cart and unread badges.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { ValueNotifier } from '../../state/change_notifier';
 import { useSelect, useWatch } from '../../state/hooks';
 import { useScope } from '../app_scope';
 import { navigationRef, popToFirst, type Navigator } from '../navigation';
+import type { AppTheme } from '../theme';
 import { AccountScreen } from './account_screen';
 import { CartScreen } from './cart_screen';
 import { HomeScreen } from './home_screen';
@@ -27,27 +28,13 @@ const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] = [
 
 function ShellView() {
   const scope = useScope();
-  const theme = useTheme();
+  const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
   const itemCount = useSelect(scope.cart, (c) => c.cart?.itemCount ?? 0);
   const unread = useSelect(scope.app, (a) => a.unread);
-  const signedIn = useSelect(scope.app, (a) => a.user !== null);
   useWatch(scope.prefs);
   const tab = useSelect(Shell.tab, (t) => t.value);
-  const _signedIn = useRef<boolean | null>(null);
-
-  // A flip of the signed-in state gives the app the matching cart and wishlist.
-  useEffect(() => {
-    const before = _signedIn.current;
-    _signedIn.current = signedIn;
-    if (before === null || before === signedIn) return;
-    const t = setTimeout(() => {
-      void scope.cart.reset();
-      if (signedIn) void scope.wishlist.load();
-      else scope.wishlist.clear();
-    }, 0);
-    return () => clearTimeout(t);
-  }, [signedIn, scope]);
+  const bar = theme.components.navigationBar;
 
   const badges = [0, 0, itemCount, unread];
   return (
@@ -59,7 +46,7 @@ function ShellView() {
           </View>
         ))}
       </View>
-      <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { backgroundColor: bar.background, minHeight: bar.height + insets.bottom, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {TABS.map((t, i) => {
           const selected = i === tab;
           // The unread badge sits on the plain icon only.
@@ -77,15 +64,15 @@ function ShellView() {
                 Shell.tab.value = i;
               }}
             >
-              <View style={[styles.iconWrap, selected && { backgroundColor: theme.colors.secondaryContainer }]}>
-                <MaterialCommunityIcons name={selected ? t.selectedIcon : t.icon} size={24} color={selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant} />
+              <View style={[styles.iconWrap, selected && { backgroundColor: bar.indicatorColor }]}>
+                <MaterialCommunityIcons name={selected ? t.selectedIcon : t.icon} size={24} color={selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant} />
                 {badge ? (
                   <Badge size={18} style={styles.badge}>
                     {String(badge)}
                   </Badge>
                 ) : null}
               </View>
-              <Text variant="labelMedium" style={{ color: selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}>
+              <Text style={[bar.label, { color: selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant }]}>
                 {label}
               </Text>
             </Pressable>
@@ -110,8 +97,8 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { flex: 1 },
   hidden: { display: 'none' },
-  bar: { flexDirection: 'row', paddingTop: 12 },
-  item: { flex: 1, alignItems: 'center', paddingBottom: 12, gap: 4 },
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  item: { flex: 1, alignItems: 'center', paddingVertical: 6, gap: 4 },
   iconWrap: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: -2, right: 8 },
 });
