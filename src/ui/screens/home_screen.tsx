@@ -2,7 +2,7 @@
 // all from one home answer, as one list whose grid is the new arrivals.
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -84,6 +84,14 @@ function CategoryBubble({ category, index }: { category: Category; index: number
   );
 }
 
+function PaddedHeader(props: ComponentProps<typeof SectionHeader>) {
+  return (
+    <View style={styles.sectionHeader}>
+      <SectionHeader {...props} />
+    </View>
+  );
+}
+
 /** The sections below the search field, in their order, for one home answer. */
 function Sections({ home }: { home: HomeData }) {
   const scope = useScope();
@@ -102,7 +110,7 @@ function Sections({ home }: { home: HomeData }) {
   if (home.categories.length > 0) {
     out.push(
       <View key="categories">
-        <SectionHeader title={tr('Shop by category')} onAction={() => openList(new ProductQuery({ sort: 'featured' }), tr('All products'))} />
+        <PaddedHeader title={tr('Shop by category')} onAction={() => openList(new ProductQuery({ sort: 'featured' }), tr('All products'))} />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
           {home.categories.map((c, i) => (
             <CategoryBubble key={`${i}:${c.slug}`} category={c} index={i} />
@@ -133,7 +141,7 @@ function Sections({ home }: { home: HomeData }) {
   if (recent.length >= 2) {
     out.push(
       <View key="recent">
-        <SectionHeader title={tr('Recently viewed')} actionLabel={tr('Clear')} onAction={() => scope.prefs.clearRecent()} />
+        <PaddedHeader title={tr('Recently viewed')} actionLabel={tr('Clear')} onAction={() => scope.prefs.clearRecent()} />
         <ProductCarousel products={recent} tag="recent" />
       </View>,
     );
@@ -150,14 +158,14 @@ function Sections({ home }: { home: HomeData }) {
     if (c.products.length === 0) return;
     out.push(
       <View key={`collection-${i}`}>
-        <SectionHeader title={c.name} onAction={() => openList(new ProductQuery({ collection: c.slug, sort: 'featured' }), c.name)} />
+        <PaddedHeader title={c.name} onAction={() => openList(new ProductQuery({ collection: c.slug, sort: 'featured' }), c.name)} />
         <ProductCarousel products={c.products} tag={'collection-' + c.slug} />
       </View>,
     );
   });
   if (home.newArrivals.length > 0) {
     out.push(
-      <SectionHeader key="new" title={tr('New arrivals')} onAction={() => openList(new ProductQuery({ sort: 'newest' }), tr('New arrivals'))} />,
+      <PaddedHeader key="new" title={tr('New arrivals')} onAction={() => openList(new ProductQuery({ sort: 'newest' }), tr('New arrivals'))} />,
     );
   }
   return <View style={styles.sections}>{out}</View>;
@@ -271,6 +279,7 @@ const styles = StyleSheet.create({
   scan: { margin: 0 },
   spinner: { flex: 1 },
   sections: { rowGap: 12, paddingBottom: 8 },
+  sectionHeader: { paddingHorizontal: 16 },
   block: { paddingTop: 4 },
   strip: { height: 104, flexGrow: 0 },
   stripContent: { paddingHorizontal: 12, columnGap: 4 },

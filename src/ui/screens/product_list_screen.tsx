@@ -197,12 +197,13 @@ export function ProductListScreen({ query, search = false, title = null }: Produ
   } else if (list.loading || list.items.length > 0 || list.page === 0) {
     body = (
       <ProductGridSliver
+        testID="product-grid"
         products={list.items}
         ListHeaderComponent={header}
         ListFooterComponent={
           <View style={styles.footer}>
             {list.loading ? (
-              <ActivityIndicator />
+              <ActivityIndicator testID="list-spinner" />
             ) : list.hasMore ? null : (
               <Text style={styles.muted}>{tr('You have seen everything')}</Text>
             )}
