@@ -187,7 +187,7 @@ export function BannerCarousel({ banners }: { banners: readonly PromoBanner[] })
 
   return (
     <View>
-      <View style={{ height: CAROUSEL_HEIGHT }} onLayout={onLayout}>
+      <View style={{ height: CAROUSEL_HEIGHT }} onLayout={onLayout} testID="banner-carousel">
         <Animated.ScrollView
           ref={scrollRef}
           testID="banner-pages"
