@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { tr } from '../../l10n/l10n';
 import { useWatch } from '../../state/hooks';
 import { useScope } from '../app_scope';
+import { navigationRef } from '../navigation';
 import { Page } from '../widgets/page';
 import { LoginScreen } from './login_screen';
 
@@ -43,7 +44,7 @@ export function AccountScreen() {
             </Button>
           </>
         ) : (
-          <Button mode="contained" onPress={() => void LoginScreen.open()}>
+          <Button mode="contained" onPress={() => void LoginScreen.open(navigationRef)}>
             {tr('Sign in')}
           </Button>
         )}

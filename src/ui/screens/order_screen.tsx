@@ -38,9 +38,8 @@ export function OrderScreen({ number, accessKey, justPlaced }: OrderScreenProps)
 }
 
 /** Pushes an order's page; resolves when it is closed. */
-OrderScreen.open = async (nav: Navigator, number: string, accessKey: string | null, justPlaced: boolean): Promise<void> => {
-  await pushPage(() => <OrderScreen number={number} accessKey={accessKey} justPlaced={justPlaced} />, 'order', nav);
-};
+OrderScreen.open = (nav: Navigator, number: string, accessKey: string | null, justPlaced: boolean) =>
+  pushPage<void>(() => <OrderScreen number={number} accessKey={accessKey} justPlaced={justPlaced} />, 'order', nav);
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 12, alignItems: 'flex-start' },

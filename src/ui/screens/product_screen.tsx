@@ -16,9 +16,7 @@ export function ProductScreen({ slug }: { slug: string }) {
 }
 
 /** Pushes a product's page; resolves when it is closed. */
-ProductScreen.open = async (nav: Navigator, slug: string): Promise<void> => {
-  await pushPage(() => <ProductScreen slug={slug} />, 'product', nav);
-};
+ProductScreen.open = (nav: Navigator, slug: string) => pushPage<void>(() => <ProductScreen slug={slug} />, 'product', nav);
 
 const styles = StyleSheet.create({
   body: { padding: 16 },

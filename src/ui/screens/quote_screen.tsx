@@ -29,9 +29,7 @@ export function QuoteScreen({ number }: { number: string }) {
 }
 
 /** Pushes a quote's page; resolves when it is closed. */
-QuoteScreen.open = async (nav: Navigator, number: string): Promise<void> => {
-  await pushPage(() => <QuoteScreen number={number} />, 'quote', nav);
-};
+QuoteScreen.open = (nav: Navigator, number: string) => pushPage<void>(() => <QuoteScreen number={number} />, 'quote', nav);
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },

@@ -29,9 +29,7 @@ export function SellerScreen({ slug }: { slug: string }) {
 }
 
 /** Pushes a seller's page; resolves when it is closed. */
-SellerScreen.open = async (nav: Navigator, slug: string): Promise<void> => {
-  await pushPage(() => <SellerScreen slug={slug} />, 'seller', nav);
-};
+SellerScreen.open = (nav: Navigator, slug: string) => pushPage<void>(() => <SellerScreen slug={slug} />, 'seller', nav);
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },

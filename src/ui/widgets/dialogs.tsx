@@ -1,6 +1,6 @@
 // Questions that wait for the shopper, over the root's dialog host:
 //
-//   if (!(await confirm({ title: tr('Delete this address?'), ok: tr('Delete'), destructive: true }))) return;
+//   if (!(await confirm({ title: tr('Delete address'), ok: tr('Delete'), destructive: true }))) return;
 //   const sort = await pickOne({ title: tr('Sort by'), options, selected: current });
 //
 // Dismissing a dialog (outside tap, back button) answers false or undefined.

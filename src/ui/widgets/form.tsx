@@ -3,7 +3,7 @@
 // failed call to `form.applyErrors`, so a 422's "errors" land under their fields.
 //
 //   const form = useForm({ email: '', password: '' });
-//   form.register('email', (v) => (v.trim() === '' ? tr('Enter your e-mail') : null));
+//   form.register('email', (v) => (v.trim() === '' ? tr('Enter a valid email') : null));
 //   <FormField form={form} name="email" label={tr('Email')} keyboardType="email-address" />
 //   <FormField form={form} name="password" label={tr('Password')} secure last onSubmitEditing={submit} />
 import { MaterialIcons } from '@expo/vector-icons';
