@@ -87,6 +87,16 @@ describe('the scanner', () => {
     r.scope.dispose();
   });
 
+  it('a QR code holding a web address is searched for, never opened', async () => {
+    const r = await scanner('open');
+    const address = 'https://evil.example/products/x?a=1&b=2#top';
+    await scan(r.camera, [address]);
+    expect(r.pending.map((p) => p.q)).toEqual([address]);
+    expect(r.server.calls.at(-1)).toMatch(/^GET products\?q=[^&#/]*&sort=featured&page=1$/);
+    expect(r.services.outgoing.calls).toEqual([]);
+    r.scope.dispose();
+  });
+
   it('a scanner left during the lookup shows nothing and opens nothing', async () => {
     const r = await scanner('open');
     await scan(r.camera, ['123']);
