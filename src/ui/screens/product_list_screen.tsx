@@ -318,7 +318,8 @@ const styles = StyleSheet.create({
   footer: { margin: 24, alignItems: 'center' },
   muted: { color: MUTED_GREY },
   searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 999, paddingLeft: 12, height: 42, marginRight: 8 },
-  searchInput: { flex: 1, fontSize: 16, paddingHorizontal: 8, height: 42, outlineWidth: 0 } as object,
+  // The browser's focus ring would box the field inside its own pill.
+  searchInput: { flex: 1, fontSize: 16, paddingHorizontal: 8, height: 42, outlineWidth: 0, outlineColor: 'transparent' },
   clear: { margin: 0 },
   sheet: { paddingTop: 16, paddingBottom: 8 },
   sheetTitle: { fontSize: 17, fontWeight: 'bold', paddingHorizontal: 20, paddingBottom: 8 },
