@@ -1,5 +1,5 @@
 // Product-list scrolling: the shop's "All products" list with 500 generated products added, in
-// Chromium with the CPU slowed 4×. A first scroll to the end loads every page; then a steady
+// Chromium. A first scroll to the end loads every page; then, with the CPU slowed 4×, a steady
 // scroll down and back up over the whole grid is timed frame by frame with
 // requestAnimationFrame. The same page left idle for as long is the baseline of the same run.
 import { mkdirSync } from 'node:fs';
@@ -14,7 +14,7 @@ const CPU_SLOWDOWN = 4;
 const GENERATED = 500;
 const LONG_FRAME_MS = 50;
 /** Pixels the list moves per frame in the steady scroll. */
-const STEP_PX = 40;
+const STEP_PX = 120;
 const VIEWPORT = { width: 390, height: 844 };
 
 // In the page: the deltas between animation frames for `ms`, optionally moving the biggest
@@ -67,16 +67,18 @@ export async function runListScrollBench({ root, out, port }) {
     await page.getByRole('tab', { name: 'Shop' }).click();
     await page.getByRole('button', { name: 'All products' }).click();
     await page.getByText(/^\d+ products$/).waitFor();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
     // Every page loaded first, as a shopper scrolling to the end would.
-    const end = page.getByText('You have seen everything');
-    for (let i = 0; i < 400 && !(await end.isVisible()); i++) {
-      await page.mouse.move(195, 500);
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(100);
-    }
-    if (!(await end.isVisible())) throw new Error('The list never reached its end');
+    await page.evaluate(async () => {
+      const done = () => [...document.querySelectorAll('div')].some((d) => d.textContent === 'You have seen everything');
+      for (let i = 0; i < 2000 && !done(); i++) {
+        const boxes = [...document.querySelectorAll('*')].filter((el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible');
+        const box = boxes.sort((x, y) => y.scrollHeight - x.scrollHeight)[0];
+        if (box) box.scrollTop = box.scrollHeight;
+        await new Promise((r) => setTimeout(r, 60));
+      }
+    });
+    if (!(await page.getByText('You have seen everything').isVisible())) throw new Error('The list never reached its end');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const count = (await page.getByText(/^\d+ products$/).first().textContent()) ?? '';
 
     const scroll = await page.evaluate(timeFrames, { ms: 0, step: STEP_PX });

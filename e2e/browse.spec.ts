@@ -3,6 +3,7 @@
 // played through the test bridge, and a banner's link.
 import type { Page } from '@playwright/test';
 
+import { homeVariant } from '../test-store/handlers/home_variants';
 import { SHARED_BARCODE, SINGLE_BARCODE, UNKNOWN_BARCODE } from '../test-store/seed/browse';
 
 import { bridge, expect, test, type Store } from './store';
@@ -144,4 +145,17 @@ test('a banner opens its store link', async ({ page }) => {
   await home(page);
   await page.getByRole('link', { name: 'Meet Terra Studio' }).click();
   await expect(page.getByText('Hand-thrown ceramics', { exact: false })).toBeVisible();
+});
+
+test('home variants: a picture banner alone, and ten new arrivals show six', async ({ page, store }) => {
+  await store.fault('home', { body: homeVariant('picture'), times: 1 });
+  await page.goto('/');
+  await expect(page.getByRole('link', { name: 'Lights for long evenings' })).toBeVisible();
+  await expect(page.getByText('Everyday essentials,')).toBeHidden();
+  await store.fault('home', { body: homeVariant('ten-new') });
+  await pull(page);
+  await expect(page.getByText('New arrivals')).toBeVisible();
+  // The fifth seeded product shows only among the new arrivals; the seventh is past the six.
+  await scrollToEnd(page, 'Rain boot');
+  await expect(page.getByText('Hiking boot')).toHaveCount(0);
 });
