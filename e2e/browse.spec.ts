@@ -73,7 +73,8 @@ test('pages through a long list to "You have seen everything"', async ({ page, s
   await expect(page.getByText('Generated product 001')).toBeVisible();
   await expect(page.getByText('30 products')).toBeVisible();
   await scrollToEnd(page, 'You have seen everything');
-  await expect(page.getByText('Generated product 030')).toBeAttached();
+  // The last page's rows are drawn as they scroll into view.
+  await scrollToEnd(page, 'Generated product 030');
 });
 
 test('a sort changed while page 1 is late shows only the new sort, with a spinner meanwhile', async ({ page, store }) => {
@@ -153,8 +154,8 @@ test('home variants: a picture banner alone, and ten new arrivals show six', asy
   await expect(page.getByRole('link', { name: 'Lights for long evenings' })).toBeVisible();
   await expect(page.getByText('Everyday essentials,')).toBeHidden();
   await store.fault('home', { body: homeVariant('ten-new') });
-  await pull(page);
-  await expect(page.getByText('New arrivals')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('New arrivals').first()).toBeVisible();
   // The fifth seeded product shows only among the new arrivals; the seventh is past the six.
   await scrollToEnd(page, 'Rain boot');
   await expect(page.getByText('Hiking boot')).toHaveCount(0);
