@@ -6,6 +6,7 @@ import type { PushClient } from './push/push_client';
 import type { PushMessageFields } from './push/push_message';
 import { FakeClipboard, FakeLinks, FakeLock, FakeOutgoingLinks, FakePhotoPicker, FakeShare, type FakePhotoSpec, type OutgoingCall } from './support/fakes';
 import type { PhotoSource } from './support/photos';
+import { FakeScanner, type CameraProblem, type ScanFrame } from './support/scanner';
 import type { ShareContent } from './support/share';
 import { AppServices } from './support/device';
 import { playLifecycle } from './support/lifecycle';
@@ -37,6 +38,10 @@ export interface TestBridge {
   answerPhotos(answer: { photos: FakePhotoSpec[] } | 'cancel' | { error: string }): void;
   /** Where the app asked for photos so far, oldest first. */
   photoPicks(): PhotoSource[];
+  /** One camera frame holding these codes; false when no scanner camera is running. */
+  scan(codes: ScanFrame): boolean;
+  /** How the next scanner's camera fails (none: it works). */
+  cameraProblem(problem: CameraProblem | null): void;
 }
 
 declare global {
@@ -57,6 +62,7 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
   const clipboard = new FakeClipboard();
   const share = new FakeShare();
   const photos = new FakePhotoPicker();
+  const scanner = new FakeScanner();
   const params = new URLSearchParams(window.location.search);
   links.initialLink = params.get('applink');
   let scope: AppScope | null = null;
@@ -86,9 +92,13 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
       photos.answers.push(typeof answer === 'object' && 'error' in answer ? new Error(answer.error) : answer);
     },
     photoPicks: () => [...photos.calls],
+    scan: (codes) => scanner.emit(codes),
+    cameraProblem: (p) => {
+      scanner.problem = p;
+    },
   };
   return {
     push,
-    services: new AppServices({ version: services.version, lock, review: services.review, social: services.social, links, outgoing, clipboard, share, haptics: services.haptics, photos }),
+    services: new AppServices({ version: services.version, lock, review: services.review, social: services.social, links, outgoing, clipboard, share, haptics: services.haptics, photos, scanner }),
   };
 }

@@ -4,6 +4,7 @@ import type { Clipboard } from './clipboard';
 import type { Haptics } from './haptics';
 import type { OutgoingLinks } from './outgoing';
 import type { PhotoPicker } from './photos';
+import type { BarcodeScanner } from './scanner';
 import type { ShareService } from './share';
 
 /** Unlocking the app by biometrics or the device credential. */
@@ -65,6 +66,7 @@ export class AppServices {
   readonly share: ShareService;
   readonly haptics: Haptics;
   readonly photos: PhotoPicker;
+  readonly scanner: BarcodeScanner;
 
   constructor(f: {
     version: string;
@@ -77,6 +79,7 @@ export class AppServices {
     share: ShareService;
     haptics: Haptics;
     photos: PhotoPicker;
+    scanner: BarcodeScanner;
   }) {
     this.version = f.version;
     this.lock = f.lock;
@@ -88,6 +91,7 @@ export class AppServices {
     this.share = f.share;
     this.haptics = f.haptics;
     this.photos = f.photos;
+    this.scanner = f.scanner;
     Object.freeze(this);
   }
 }

@@ -14,6 +14,7 @@ import {
   type Unsubscribe,
 } from './device';
 import type { KeyValueStore, StoreKey } from './key_value_store';
+import { FakeScanner } from './scanner';
 import { type EmailFields, mailtoAddress, marketAddress, type OutgoingLinks, smsAddress, telAddress, webAddress } from './outgoing';
 import type { PhotoPicker, PhotoSource, PickedPhoto } from './photos';
 import type { ShareContent, ShareService } from './share';
@@ -283,6 +284,7 @@ export interface FakeDevice {
   share: FakeShare;
   haptics: FakeHaptics;
   photos: FakePhotoPicker;
+  scanner: FakeScanner;
 }
 
 /** An `AppServices` over fakes, with the fakes at hand to steer and inspect. */
@@ -297,6 +299,7 @@ export function fakeAppServices(version: string = DEFAULT_VERSION): FakeDevice {
     share: new FakeShare(),
     haptics: new FakeHaptics(),
     photos: new FakePhotoPicker(),
+    scanner: new FakeScanner(),
   };
   return { services: new AppServices({ version, ...fakes }), ...fakes };
 }

@@ -9,6 +9,7 @@ import { DeviceHaptics } from './haptics';
 import type { KeyValueStore } from './key_value_store';
 import { DeviceOutgoingLinks } from './outgoing';
 import { devicePhotoPicker } from './photos';
+import { cameraScanner } from './scanner';
 import { SecureKeyValueStore } from './secure_key_value_store';
 import { DeviceShare } from './share';
 import { DeviceSocialAuth } from './social_auth';
@@ -33,5 +34,6 @@ export async function deviceAppServices(): Promise<AppServices> {
     share: new DeviceShare(),
     haptics: new DeviceHaptics(),
     photos: devicePhotoPicker(),
+    scanner: cameraScanner,
   });
 }

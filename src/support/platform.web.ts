@@ -7,6 +7,7 @@ import { WebHaptics } from './haptics';
 import type { KeyValueStore } from './key_value_store';
 import type * as Native from './platform';
 import { webPhotoPicker } from './photos';
+import { cameraScanner } from './scanner';
 import { browserKeyValueStore } from './web_key_value_store';
 import { WebLinks, WebLock, webOutgoingLinks, WebReviewPrompt, WebShare, WebSocialAuth } from './web_device';
 
@@ -26,5 +27,6 @@ export const deviceAppServices: typeof Native.deviceAppServices = async () => {
     share: new WebShare(clipboard),
     haptics: new WebHaptics(),
     photos: webPhotoPicker(),
+    scanner: cameraScanner,
   });
 };

@@ -144,7 +144,12 @@ function emptySnap<T>(generation: number): PagedSnap<T> {
  * a new generation and asks page 1 at once; answers and failures of older ones change nothing.
  * The state lives in a ref read by every call, so two scroll events in one frame ask once.
  */
-export function usePaged<T>(fetchPage: (page: number) => Promise<Paged<T>>, deps: DependencyList): PagedList<T> {
+export function usePaged<T>(
+  fetchPage: (page: number) => Promise<Paged<T>>,
+  deps: DependencyList,
+  // `start: false` asks nothing until the first reset (a search page before any search).
+  opts: { start?: boolean } = {},
+): PagedList<T> {
   const [latest] = useState(() => new Latest());
   const ref = useRef<PagedSnap<T>>(emptySnap(0));
   const [snap, setSnap] = useState<PagedSnap<T>>(() => emptySnap(0));
@@ -208,8 +213,15 @@ export function usePaged<T>(fetchPage: (page: number) => Promise<Paged<T>>, deps
   );
 
   useEffect(() => () => latest.invalidate(), [latest]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(reset, deps);
+  const skipFirst = useRef(opts.start === false);
+  useEffect(() => {
+    if (skipFirst.current) {
+      skipFirst.current = false;
+      return;
+    }
+    reset();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
 
   return useMemo(() => ({ ...snap, loadMore, refresh, reset, nearEnd }), [snap, loadMore, refresh, reset, nearEnd]);
 }
