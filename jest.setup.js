@@ -2,3 +2,5 @@
 /* global jest */
 // Safe areas have no native side under Jest: use the library's own stand-in.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Gestures have no native side under Jest either.
+require('react-native-gesture-handler/jestSetup');

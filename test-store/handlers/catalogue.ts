@@ -13,7 +13,6 @@ import {
   imageUrl,
   productBySlug,
   products,
-  questions,
   reviews,
   seedWishlists,
   sellerBySlug,
@@ -29,8 +28,6 @@ import {
 import type { StoreState } from '../state';
 
 const PER_PAGE = 12;
-const REVIEWS_PER_PAGE = 10;
-const QUESTIONS_PER_PAGE = 10;
 
 // ---- The shapes of the answers ----
 
@@ -411,17 +408,6 @@ export const catalogueRoutes: Route[] = [
     if (isReply(p)) return p;
     const user = userOf(ctx);
     return { body: detailJson(p, user !== null && wishlistOf(ctx.state, user.id).includes(p.slug)) };
-  }),
-  route('GET', 'products/:slug/reviews', (ctx) => {
-    const p = productOr404(ctx);
-    if (isReply(p)) return p;
-    return paged(reviewsOf(p).map(reviewJson), ctx, REVIEWS_PER_PAGE);
-  }),
-  route('GET', 'products/:slug/questions', (ctx) => {
-    const p = productOr404(ctx);
-    if (isReply(p)) return p;
-    const own = questions.filter((q) => q.productId === p.id);
-    return paged(own.map((q) => ({ id: q.id, question: q.question, answer: q.answer, name: q.name })), ctx, QUESTIONS_PER_PAGE);
   }),
   route('GET', 'products/:slug/availability', availability),
   route('GET', 'compare', compare),

@@ -7,6 +7,18 @@ import { catalogueRoutes } from './catalogue';
 import { configRoutes } from './config';
 import { imageRoutes } from './images';
 import { orderRoutes } from './orders';
+import { reviewRoutes, withReviewSummary } from './reviews';
 
-export const routes: Route[] = [...configRoutes, ...accountRoutes, ...catalogueRoutes, ...cartRoutes, ...orderRoutes];
+const productPage = catalogueRoutes.find((r) => r.method === 'GET' && r.pattern === 'products/:slug')!;
+
+// The first match wins: the product page with reviews counted comes before the catalogue's own.
+export const routes: Route[] = [
+  ...configRoutes,
+  ...accountRoutes,
+  ...reviewRoutes,
+  withReviewSummary(productPage),
+  ...catalogueRoutes,
+  ...cartRoutes,
+  ...orderRoutes,
+];
 export { imageRoutes };
