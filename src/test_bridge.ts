@@ -5,6 +5,7 @@ import { FakePushClient } from './push/fake_push_client';
 import type { PushClient } from './push/push_client';
 import type { PushMessageFields } from './push/push_message';
 import { FakeClipboard, FakeLinks, FakeLock, FakeOutgoingLinks, FakeShare, type OutgoingCall } from './support/fakes';
+import { FakeScanner, type CameraProblem, type ScanFrame } from './support/scanner';
 import type { ShareContent } from './support/share';
 import { AppServices } from './support/device';
 import { playLifecycle } from './support/lifecycle';
@@ -32,6 +33,10 @@ export interface TestBridge {
   outgoing(): OutgoingCall[];
   /** Every text copied, oldest first. */
   copied(): string[];
+  /** One camera frame holding these codes; false when no scanner camera is running. */
+  scan(codes: ScanFrame): boolean;
+  /** How the next scanner's camera fails (none: it works). */
+  cameraProblem(problem: CameraProblem | null): void;
 }
 
 declare global {
@@ -51,6 +56,7 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
   const outgoing = new FakeOutgoingLinks();
   const clipboard = new FakeClipboard();
   const share = new FakeShare();
+  const scanner = new FakeScanner();
   const params = new URLSearchParams(window.location.search);
   links.initialLink = params.get('applink');
   let scope: AppScope | null = null;
@@ -76,9 +82,13 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
     shared: () => share.shares.map((c) => ({ ...c })),
     outgoing: () => outgoing.calls.map((c) => ({ ...c })),
     copied: () => [...clipboard.copies],
+    scan: (codes) => scanner.emit(codes),
+    cameraProblem: (p) => {
+      scanner.problem = p;
+    },
   };
   return {
     push,
-    services: new AppServices({ version: services.version, lock, review: services.review, social: services.social, links, outgoing, clipboard, share }),
+    services: new AppServices({ version: services.version, lock, review: services.review, social: services.social, links, outgoing, clipboard, share, scanner }),
   };
 }

@@ -13,6 +13,7 @@ import {
   type Unsubscribe,
 } from './device';
 import type { KeyValueStore, StoreKey } from './key_value_store';
+import { FakeScanner } from './scanner';
 import { type EmailFields, mailtoAddress, marketAddress, type OutgoingLinks, smsAddress, telAddress, webAddress } from './outgoing';
 import type { PhotoPicker, PhotoSource, PickedPhoto } from './photos';
 import type { ShareContent, ShareService } from './share';
@@ -272,6 +273,7 @@ export interface FakeDevice {
   outgoing: FakeOutgoingLinks;
   clipboard: FakeClipboard;
   share: FakeShare;
+  scanner: FakeScanner;
 }
 
 /** An `AppServices` over fakes, with the fakes at hand to steer and inspect. */
@@ -284,6 +286,7 @@ export function fakeAppServices(version: string = DEFAULT_VERSION): FakeDevice {
     outgoing: new FakeOutgoingLinks(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
+    scanner: new FakeScanner(),
   };
   return { services: new AppServices({ version, ...fakes }), ...fakes };
 }

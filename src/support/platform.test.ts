@@ -26,7 +26,7 @@ describe('deviceAppServices', () => {
     mockVersion = '2.3.1';
     const services = await deviceAppServices();
     expect(services).toBeInstanceOf(AppServices);
-    expect(Object.keys(services)).toEqual(['version', 'lock', 'review', 'social', 'links', 'outgoing', 'clipboard', 'share']);
+    expect(Object.keys(services)).toEqual(['version', 'lock', 'review', 'social', 'links', 'outgoing', 'clipboard', 'share', 'scanner']);
     expect(services.version).toBe('2.3.1');
     expect(services.lock).toBeInstanceOf(DeviceLock);
     expect(services.review).toBeInstanceOf(StoreReviewPrompt);

@@ -7,6 +7,7 @@ import { DeviceLinks } from './device_links';
 import { DeviceLock } from './device_lock';
 import type { KeyValueStore } from './key_value_store';
 import { DeviceOutgoingLinks } from './outgoing';
+import { cameraScanner } from './scanner';
 import { SecureKeyValueStore } from './secure_key_value_store';
 import { DeviceShare } from './share';
 import { DeviceSocialAuth } from './social_auth';
@@ -29,5 +30,6 @@ export async function deviceAppServices(): Promise<AppServices> {
     outgoing: new DeviceOutgoingLinks(),
     clipboard,
     share: new DeviceShare(),
+    scanner: cameraScanner,
   });
 }

@@ -190,13 +190,13 @@ export async function openStoreLink(nav: Navigator, address: string | null | und
   const s = a.segments;
 
   if (s.length === 1 && s[0] === 'shop') {
-    await ProductListScreen.open(nav, linkQuery(a), title ?? 'Shop');
+    await ProductListScreen.open(nav, linkQuery(a), { title: title ?? 'Shop' });
   } else if (s.length === 2 && s[0] === 'category') {
-    await ProductListScreen.open(nav, linkQuery(a, { category: s[1] }), title);
+    await ProductListScreen.open(nav, linkQuery(a, { category: s[1] }), { title });
   } else if (s.length === 2 && s[0] === 'brand') {
-    await ProductListScreen.open(nav, linkQuery(a, { brand: s[1] }), title);
+    await ProductListScreen.open(nav, linkQuery(a, { brand: s[1] }), { title });
   } else if (s.length === 2 && s[0] === 'collections') {
-    await ProductListScreen.open(nav, linkQuery(a, { collection: s[1] }), title);
+    await ProductListScreen.open(nav, linkQuery(a, { collection: s[1] }), { title });
   } else if (s.length === 2 && s[0] === 'products') {
     await ProductScreen.open(nav, s[1]);
   } else if (s.length === 2 && s[0] === 'sellers') {

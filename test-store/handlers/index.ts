@@ -1,7 +1,9 @@
 // Every handler of the test store. Each area keeps its routes in a file of its own.
 import type { Route } from '../router';
+import type { StoreState } from '../state';
 
 import { accountRoutes } from './account';
+import { browseControls } from './browse';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
 import { configRoutes } from './config';
@@ -22,3 +24,6 @@ export const routes: Route[] = [
   ...orderRoutes,
 ];
 export { imageRoutes };
+
+/** Control calls that handler areas add, by name under /__control/ (POST). */
+export const controls: Record<string, (state: StoreState, body: Record<string, unknown>) => unknown> = { ...browseControls };

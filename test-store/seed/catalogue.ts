@@ -495,5 +495,6 @@ export function sellerBySlug(slug: string | null): SeedSeller | undefined {
 
 /** A variant can be bought: stock not counted, or some left. Quote-only products are never bought. */
 export function variantAvailable(v: SeedVariant): boolean {
-  return !productOfVariant(v).quoteOnly && (v.stock === null || v.stock > 0);
+  // Generated products are not in the look-ups; none of them is quote-only.
+  return byId.get(v.productId)?.quoteOnly !== true && (v.stock === null || v.stock > 0);
 }
