@@ -145,6 +145,8 @@ export function bridge(page: Page) {
     copied: () => call(page, 'copied'),
     scan: (codes: (string | null)[]) => call(page, 'scan', codes),
     cameraProblem: (problem: 'refused' | 'failed' | null) => call(page, 'cameraProblem', problem),
+    answerPhotos: (answer: Parameters<TestBridge['answerPhotos']>[0]) => call(page, 'answerPhotos', answer),
+    photoPicks: () => call(page, 'photoPicks'),
   };
 }
 

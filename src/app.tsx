@@ -150,7 +150,7 @@ export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAp
   }, [scope]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ViewFailures>
           <AppScopeProvider scope={scope}>

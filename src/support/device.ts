@@ -3,6 +3,7 @@
 import type { Clipboard } from './clipboard';
 import type { OutgoingLinks } from './outgoing';
 import type { BarcodeScanner } from './scanner';
+import type { PhotoPicker } from './photos';
 import type { ShareService } from './share';
 
 /** Unlocking the app by biometrics or the device credential. */
@@ -63,6 +64,7 @@ export class AppServices {
   readonly clipboard: Clipboard;
   readonly share: ShareService;
   readonly scanner: BarcodeScanner;
+  readonly photos: PhotoPicker;
 
   constructor(f: {
     version: string;
@@ -74,6 +76,7 @@ export class AppServices {
     clipboard: Clipboard;
     share: ShareService;
     scanner: BarcodeScanner;
+    photos: PhotoPicker;
   }) {
     this.version = f.version;
     this.lock = f.lock;
@@ -84,6 +87,7 @@ export class AppServices {
     this.clipboard = f.clipboard;
     this.share = f.share;
     this.scanner = f.scanner;
+    this.photos = f.photos;
     Object.freeze(this);
   }
 }

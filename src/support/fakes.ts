@@ -274,6 +274,7 @@ export interface FakeDevice {
   clipboard: FakeClipboard;
   share: FakeShare;
   scanner: FakeScanner;
+  photos: FakePhotoPicker;
 }
 
 /** An `AppServices` over fakes, with the fakes at hand to steer and inspect. */
@@ -287,6 +288,7 @@ export function fakeAppServices(version: string = DEFAULT_VERSION): FakeDevice {
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
     scanner: new FakeScanner(),
+    photos: new FakePhotoPicker(),
   };
   return { services: new AppServices({ version, ...fakes }), ...fakes };
 }

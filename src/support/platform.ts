@@ -8,6 +8,7 @@ import { DeviceLock } from './device_lock';
 import type { KeyValueStore } from './key_value_store';
 import { DeviceOutgoingLinks } from './outgoing';
 import { cameraScanner } from './scanner';
+import { devicePhotoPicker } from './photos';
 import { SecureKeyValueStore } from './secure_key_value_store';
 import { DeviceShare } from './share';
 import { DeviceSocialAuth } from './social_auth';
@@ -31,5 +32,6 @@ export async function deviceAppServices(): Promise<AppServices> {
     clipboard,
     share: new DeviceShare(),
     scanner: cameraScanner,
+    photos: devicePhotoPicker(),
   });
 }
