@@ -372,7 +372,7 @@ function Sections({ product, variant }: { product: ProductDetail; variant: Varia
   return (
     <View>
       {paragraphs.length > 0 ? (
-        <List.Accordion title={tr('Description')} expanded={description} onPress={() => setDescription(!description)} style={styles.accordion}>
+        <List.Accordion title={tr('Description')} expanded={description} onPress={() => setDescription(!description)} style={styles.accordion} contentStyle={styles.flush} titleStyle={styles.sectionTitle}>
           {paragraphs.map((p, i) => (
             <Text key={i} style={styles.paragraph}>
               {p}
@@ -380,7 +380,7 @@ function Sections({ product, variant }: { product: ProductDetail; variant: Varia
           ))}
         </List.Accordion>
       ) : null}
-      <List.Accordion title={tr('Product details')} expanded={details} onPress={() => setDetails(!details)} style={styles.accordion}>
+      <List.Accordion title={tr('Product details')} expanded={details} onPress={() => setDetails(!details)} style={styles.accordion} contentStyle={styles.flush} titleStyle={styles.sectionTitle}>
         {rows.map(([label, value]) => (
           <Detail key={label} label={label} value={value} />
         ))}
@@ -505,7 +505,9 @@ const styles = StyleSheet.create({
   promises: { flexDirection: 'row', gap: 8, paddingVertical: 12 },
   promise: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 12, paddingHorizontal: 4, borderRadius: 12 },
   promiseText: { fontSize: 12, textAlign: 'center' },
-  accordion: { paddingHorizontal: 0 },
+  accordion: { paddingLeft: 0, paddingRight: 0, backgroundColor: 'transparent' },
+  flush: { paddingLeft: 0 },
+  sectionTitle: { fontWeight: '600' },
   paragraph: { textAlign: 'left', lineHeight: 14 * 1.55, marginBottom: 8 },
   detail: { flexDirection: 'row', paddingVertical: 4 },
   detailLabel: { width: 90 },
