@@ -2,7 +2,7 @@
 // back in stock, or ask for a quote), the add action with its booking check, the row of quick
 // actions under the stock line (compare, price-drop and back-in-stock alerts) and the alert
 // toggle they share. The page owns the state; `useBuying` holds the two one-tap actions.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';

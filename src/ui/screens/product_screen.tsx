@@ -4,7 +4,7 @@
 // The page keeps one state: the loaded product, the selection and quantity, the alert flags
 // and one booking choice for its whole life. A card opens it with its preview, so the
 // gallery and header show before the answer.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, Divider, IconButton, List, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
