@@ -5,19 +5,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import type { BookingInfo, ProductCard, ProductDetail, Variant } from '../../api/models_catalogue';
 import type { AlertType } from '../../api/shop_api';
 import { tr } from '../../l10n/l10n';
 import { useSelect } from '../../state/hooks';
 import { useScope } from '../app_scope';
-import { navigationRef, pushPage, useShown, type Navigator } from '../navigation';
+import { navigationRef, useShown } from '../navigation';
 import type { AppTheme } from '../theme';
 import { useAction } from '../widgets/action';
 import type { BookingChoice } from '../widgets/booking_panel';
 import { hideMessage, showMessage } from '../widgets/messages';
-import { Page } from '../widgets/page';
 import { LoginScreen } from './login_screen';
 import { QuoteRequestScreen } from './quote_request_screen';
 import { Shell } from './shell';
@@ -197,7 +196,7 @@ export function QuickActions({ detail, variant, stockAlert, priceAlert, buying }
     hideMessage();
     showMessage(
       tr('Added to compare'),
-      prefs.compare.length >= 2 ? { action: { label: tr('Compare'), onPress: () => void openCompare(navigationRef) } } : {},
+      prefs.compare.length >= 2 ? { action: { label: tr('Compare'), onPress: () => void compareScreen().open(navigationRef) } } : {},
     );
   };
 
@@ -230,31 +229,13 @@ export function QuickActions({ detail, variant, stockAlert, priceAlert, buying }
   );
 }
 
-// A minimal compare page of the list's titles, in place of the compare table.
-function CompareList() {
-  const scope = useScope();
-  const titles = useSelect(scope.prefs, (p) => p.compare.map((c) => c.title).join('\n'));
-  return (
-    <Page title={tr('Compare')}>
-      <View style={styles.compare}>
-        {titles.split('\n').map((t) => (
-          <Text key={t} variant="titleMedium">
-            {t}
-          </Text>
-        ))}
-      </View>
-    </Page>
-  );
-}
-
-export function openCompare(nav: Navigator): Promise<void | undefined> {
-  return pushPage<void>(() => <CompareList />, 'compare', nav);
-}
+// Loaded where it opens: the compare table links back to product pages.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const compareScreen = () => (require('./compare_screen') as typeof import('./compare_screen')).CompareScreen;
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   wide: { flex: 1 },
   half: { flex: 1 },
   extras: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, paddingVertical: 4 },
-  compare: { padding: 16, gap: 8 },
 });

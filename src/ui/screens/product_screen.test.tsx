@@ -63,7 +63,7 @@ async function pull() {
 }
 
 const disabled = (name: string | RegExp) => screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
-const requests = (r: { server: { calls: string[] } }, prefix: string) => r.server.calls.filter((c) => c.startsWith(prefix));
+const requests = (r: { server: { calls: string[] } }, call: string) => r.server.calls.filter((c) => c === call || c.startsWith(call + '?'));
 
 describe('loading the product', () => {
   it('shows the preview until the answer, then the product, and records each successful load as viewed', async () => {

@@ -10,7 +10,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent
 import { Button, Divider, IconButton, List, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import type { ImageRef, ProductCard, ProductDetail, Review, Variant } from '../../api/models_catalogue';
+import type { ImageRef, ProductCard, ProductDetail, Variant } from '../../api/models_catalogue';
 import { tr, trn } from '../../l10n/l10n';
 import { useSelect } from '../../state/hooks';
 import { Latest } from '../../state/latest';
@@ -24,9 +24,11 @@ import { ErrorView, PriceText, ProductImage, SectionHeader, Stars } from '../wid
 import { showMessage } from '../widgets/messages';
 import { Page } from '../widgets/page';
 import { ProductCarousel } from '../widgets/product_card';
+import { ProductQuestions } from '../widgets/product_questions';
 import { LoginScreen } from './login_screen';
 import { BuyBar, QuickActions, icon, useBuying, type CommunityIcon } from './product_buy';
 import { OptionPicker, QuantityRow, StockLine, _select, _variant, defaultVariant, type Selection } from './product_variants';
+import { ReviewTile, ReviewsScreen } from './reviews_screen';
 import { SellerScreen } from './seller_screen';
 
 const HEART_RED = ERROR_RED;
@@ -448,41 +450,6 @@ function ReviewsSummary({ product, onChanged }: { product: ProductDetail; onChan
   );
 }
 
-// ---- Blocks drawn here until their own screens are wired in ----
-
-function ReviewTile({ review }: { review: Review }) {
-  return (
-    <View style={styles.review}>
-      <View style={styles.row}>
-        <Stars rating={review.rating} size={14} />
-        <Text style={[styles.grey, styles.small]}>{review.author}</Text>
-      </View>
-      {review.title !== null ? <Text style={styles.semi}>{review.title}</Text> : null}
-      {review.body !== null ? <Text>{review.body}</Text> : null}
-    </View>
-  );
-}
-
-function ReviewsList({ detail }: { detail: ProductDetail }) {
-  return (
-    <Page title={tr('Reviews')}>
-      <View style={styles.content}>
-        {detail.latestReviews.map((review, i) => (
-          <ReviewTile key={i} review={review} />
-        ))}
-      </View>
-    </Page>
-  );
-}
-
-const ReviewsScreen = {
-  open: (nav: Navigator, detail: ProductDetail, _onChanged: () => void) => pushPage<void>(() => <ReviewsList detail={detail} />, 'reviews', nav),
-};
-
-function ProductQuestions(_props: { slug: string }) {
-  return null;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, marginTop: 96 },
@@ -522,5 +489,4 @@ const styles = StyleSheet.create({
   barLabel: { width: 12 },
   track: { flex: 1, height: 6, borderRadius: 3, overflow: 'hidden' },
   fillBar: { height: '100%', backgroundColor: STAR_AMBER, borderRadius: 3 },
-  review: { gap: 4, paddingVertical: 8 },
 });
