@@ -29,10 +29,14 @@ const cartTab = (page: Page) => page.getByRole('tab', { name: /^Cart/ });
 
 test.use({ timezoneId: 'Europe/Paris' });
 
-test('from a home card to the cart: colour, size, add, view cart', async ({ page }) => {
+test('from a home card to the cart: preview, colour, size, add, view cart', async ({ page, store }) => {
   await page.goto('/');
+  await store.fault('products/canvas-sneaker', { delay: 1500, times: 1 });
   await page.getByText('Canvas sneaker').first().click();
+  // The card's own picture and title while the product loads.
   await expect(page.getByTestId('product-page').getByText('Canvas sneaker')).toBeVisible();
+  await expect(page.getByTestId('product-spinner')).toBeVisible();
+  await expect(page.getByTestId('product-page').getByTestId('product-featured-canvas-sneaker')).toBeAttached();
   await page.getByRole('button', { name: 'Black' }).click();
   await page.getByRole('button', { name: '40' }).click();
   await expect(page.getByText('Colour  Black')).toBeVisible();

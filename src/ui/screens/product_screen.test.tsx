@@ -129,6 +129,23 @@ describe('loading the product', () => {
   });
 });
 
+describe('the gallery', () => {
+  const image = (name: string) => ({ url: `https://img.example/${name}.jpg`, thumb: `https://img.example/${name}-t.jpg`, alt: null });
+
+  it.each<[string, JsonObject[], string | null, string, number]>([
+    ['no images, even with a pictured preview: the placeholder', [], null, 'product-p', 0],
+    ['one image: no pager, no dots', [image('a')], 'product-carousel-p', 'product-carousel-p', 0],
+    ['two images: two dots', [image('a'), image('b')], null, 'product-p', 2],
+  ])('%s', async (_, images, heroTag, tag, dots) => {
+    const preview = ProductCard.fromJson({ ...cardJson('p'), image: image('card') });
+    await openPage((nav) => ProductScreen.open(nav, 'p', { preview, heroTag }), { routes: { 'GET products/p': ok(productAnswer({ data: { images } })) } });
+    await act(settle);
+    expect(screen.getByTestId(tag)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^dot/).map((d) => d.props.testID)).toEqual(dots === 0 ? [] : ['dot-active', 'dot']);
+    if (images.length === 0) expect(screen.getByText('FJ')).toBeTruthy(); // the placeholder's initials of the loaded title
+  });
+});
+
 describe('the header', () => {
   it.each<[number, number | null, string | null]>([
     [7500, 10000, '\u221225%'],
