@@ -193,6 +193,17 @@ describe('the header', () => {
     expect(screen.getByRole('button', { name: 'See all 2' })).toBeTruthy();
   });
 
+  it('opens the seller from "Sold by" and shows the description as text', async () => {
+    const r = await open({
+      answer: ok(productAnswer({ data: { vendor: { name: 'Terra Studio', slug: 'terra' }, description_html: '<p>Hand <b>made</b></p><p>&lt;i&gt;kept&lt;/i&gt;</p>' } })),
+      routes: { 'GET sellers/terra': ok({ data: { name: 'Terra Studio', slug: 'terra' } }) },
+    });
+    expect(screen.getByText('Hand made')).toBeTruthy();
+    expect(screen.getByText('<i>kept</i>')).toBeTruthy();
+    await press(/Sold by/);
+    expect(r.server.calls).toContain('GET sellers/terra');
+  });
+
   it('shares the title and the address', async () => {
     const r = await open();
     await press('Share');
