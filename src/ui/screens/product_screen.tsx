@@ -10,6 +10,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent
 import { Button, Divider, IconButton, List, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { errorText } from '../../api/client';
 import type { ImageRef, ProductCard, ProductDetail, Variant } from '../../api/models_catalogue';
 import { tr, trn } from '../../l10n/l10n';
 import { useSelect } from '../../state/hooks';
@@ -132,7 +133,7 @@ export function ProductScreen({ slug, heroTag = null, preview = null }: ProductS
   const share = () => {
     if (product === null) return;
     void scope.services.share.share({ message: product.card.title + '\n' + product.shareUrl }).catch((e: unknown) => {
-      if (shown()) showMessage(e instanceof Error ? e.message : String(e), { error: true });
+      if (shown()) showMessage(errorText(e), { error: true });
     });
   };
 
