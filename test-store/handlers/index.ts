@@ -3,6 +3,7 @@ import type { Route } from '../router';
 import type { StoreState } from '../state';
 
 import { accountRoutes } from './account';
+import { alertRoutes, withAlerts } from './alerts';
 import { browseControls } from './browse';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
@@ -13,6 +14,7 @@ import { posRoutes } from './pos';
 import { reviewRoutes, withReviewSummary } from './reviews';
 import { riderRoutes } from './rider';
 import { sellerRoutes } from './seller';
+import { todayControls } from './today';
 
 const productPage = catalogueRoutes.find((r) => r.method === 'GET' && r.pattern === 'products/:slug')!;
 
@@ -21,7 +23,8 @@ export const routes: Route[] = [
   ...configRoutes,
   ...accountRoutes,
   ...reviewRoutes,
-  withReviewSummary(productPage),
+  ...alertRoutes,
+  withAlerts(withReviewSummary(productPage)),
   ...catalogueRoutes,
   ...cartRoutes,
   ...orderRoutes,
@@ -32,4 +35,4 @@ export const routes: Route[] = [
 export { imageRoutes };
 
 /** Control calls that handler areas add, by name under /__control/ (POST). */
-export const controls: Record<string, (state: StoreState, body: Record<string, unknown>) => unknown> = { ...browseControls };
+export const controls: Record<string, (state: StoreState, body: Record<string, unknown>) => unknown> = { ...browseControls, ...todayControls };
