@@ -3,7 +3,7 @@
 import { FakePushClient } from './push/fake_push_client';
 import type { PushClient } from './push/push_client';
 import type { PushMessageFields } from './push/push_message';
-import { FakeLinks, FakeLock } from './support/fakes';
+import { FakeLinks, FakeLock, FakeSocialAuth } from './support/fakes';
 import { AppServices } from './support/device';
 import { playLifecycle } from './support/lifecycle';
 import type { AppScope } from './ui/app_scope';
@@ -24,6 +24,11 @@ export interface TestBridge {
   setAppLock(on: boolean): void;
   /** What the app asked of the push service so far. */
   pushCallsSnapshot(): string[];
+  /**
+   * How the next social sign-ins end: "ok" gives the test store's token for the provider,
+   * "refused" a token the store does not accept, "cancel" the user's cancelling, "fail" a device failure.
+   */
+  socialOutcome(provider: 'google' | 'apple', outcome: 'ok' | 'refused' | 'cancel' | 'fail'): void;
 }
 
 declare global {
@@ -40,6 +45,9 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
   lock.available = true;
   lock.mode = 'hold';
   const links = new FakeLinks();
+  const social = new FakeSocialAuth();
+  social.googleOutcome = { ok: 'test-google-token' };
+  social.appleOutcome = { ok: { identityToken: 'test-apple-token', fullName: 'Apple Shopper' } };
   const params = new URLSearchParams(window.location.search);
   links.initialLink = params.get('applink');
   let scope: AppScope | null = null;
@@ -62,9 +70,18 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
       void scope?.prefs.setAppLock(on);
     },
     pushCallsSnapshot: () => [...push.calls],
+    socialOutcome: (provider, outcome) => {
+      const token = provider === 'google' ? 'test-google-token' : 'test-apple-token';
+      const given = outcome === 'ok' ? token : 'not-a-store-token';
+      if (provider === 'google') {
+        social.googleOutcome = outcome === 'cancel' ? 'cancel' : outcome === 'fail' ? new Error('Google Play services are not available') : { ok: given };
+      } else {
+        social.appleOutcome = outcome === 'cancel' ? 'cancel' : outcome === 'fail' ? new Error('Sign in with Apple failed') : { ok: { identityToken: given, fullName: 'Apple Shopper' } };
+      }
+    },
   };
   return {
     push,
-    services: new AppServices({ version: services.version, lock, review: services.review, social: services.social, links }),
+    services: new AppServices({ version: services.version, lock, review: services.review, social, links }),
   };
 }
