@@ -15,7 +15,7 @@ import { reportViewFailure } from './support/crash_reporting';
 import type { AppServices } from './support/device';
 import type { KeyValueStore } from './support/key_value_store';
 import { AppScope, AppScopeProvider, useScope } from './ui/app_scope';
-import { navigationRef, pushPage, RootStack } from './ui/navigation';
+import { navigationRef, RootStack } from './ui/navigation';
 import { LockOverlay, _Bootstrap } from './ui/screens/gates';
 import { OrderScreen } from './ui/screens/order_screen';
 import { QuoteScreen } from './ui/screens/quote_screen';
@@ -129,8 +129,8 @@ export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAp
     scope.installPushRoutes({
       navigatorReady: () => navigationRef.isReady(),
       whenUnlocked: () => lockGate.whenUnlocked(),
-      openQuote: (number) => pushPage(() => <QuoteScreen number={number} />, 'quote').then(() => undefined),
-      openOrder: (number, accessKey) => pushPage(() => <OrderScreen number={number} accessKey={accessKey} justPlaced={false} />, 'order').then(() => undefined),
+      openQuote: (number) => QuoteScreen.open(navigationRef, number),
+      openOrder: (number, accessKey) => OrderScreen.open(navigationRef, number, accessKey, false),
       openLink: (link, title) => openStoreLink(navigationRef, link, { title }),
       showMessage: (text, opts) => showMessage(text, opts),
     });

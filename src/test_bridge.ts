@@ -1,9 +1,11 @@
 // Browser-test builds only (EXPO_PUBLIC_TEST_BRIDGE=1): a small window bridge through which
-// the tests play the device: pushes, app links, the background, the unlock prompt.
+// the tests play the device: pushes, app links, the background, the unlock prompt; and read
+// what the app shared, copied or tried to open (nothing leaves the page).
 import { FakePushClient } from './push/fake_push_client';
 import type { PushClient } from './push/push_client';
 import type { PushMessageFields } from './push/push_message';
-import { FakeLinks, FakeLock, FakeSocialAuth } from './support/fakes';
+import { FakeClipboard, FakeLinks, FakeLock, FakeOutgoingLinks, FakeShare, FakeSocialAuth, type OutgoingCall } from './support/fakes';
+import type { ShareContent } from './support/share';
 import { AppServices } from './support/device';
 import { playLifecycle } from './support/lifecycle';
 import type { AppScope } from './ui/app_scope';
@@ -24,6 +26,12 @@ export interface TestBridge {
   setAppLock(on: boolean): void;
   /** What the app asked of the push service so far. */
   pushCallsSnapshot(): string[];
+  /** Everything shared so far, oldest first. */
+  shared(): ShareContent[];
+  /** Every outgoing link asked for (browser, dialler, messages, e-mail, store), oldest first. */
+  outgoing(): OutgoingCall[];
+  /** Every text copied, oldest first. */
+  copied(): string[];
   /**
    * How the next social sign-ins end: "ok" gives the test store's token for the provider,
    * "refused" a token the store does not accept, "cancel" the user's cancelling, "fail" a device failure.
@@ -45,6 +53,9 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
   lock.available = true;
   lock.mode = 'hold';
   const links = new FakeLinks();
+  const outgoing = new FakeOutgoingLinks();
+  const clipboard = new FakeClipboard();
+  const share = new FakeShare();
   const social = new FakeSocialAuth();
   social.googleOutcome = { ok: 'test-google-token' };
   social.appleOutcome = { ok: { identityToken: 'test-apple-token', fullName: 'Apple Shopper' } };
@@ -79,9 +90,12 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
         social.appleOutcome = outcome === 'cancel' ? 'cancel' : outcome === 'fail' ? new Error('Sign in with Apple failed') : { ok: { identityToken: given, fullName: 'Apple Shopper' } };
       }
     },
+    shared: () => share.shares.map((c) => ({ ...c })),
+    outgoing: () => outgoing.calls.map((c) => ({ ...c })),
+    copied: () => [...clipboard.copies],
   };
   return {
     push,
-    services: new AppServices({ version: services.version, lock, review: services.review, social, links }),
+    services: new AppServices({ version: services.version, lock, review: services.review, social, links, outgoing, clipboard, share }),
   };
 }

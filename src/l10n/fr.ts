@@ -49,6 +49,7 @@ export const FR_ENTRIES: readonly (readonly [string, string])[] = [
   ['Automatic', 'Automatique'],
   ['Availability', 'Disponibilité'],
   ['Available', 'Disponible'],
+  ['Back', 'Retour'],
   ['Back in stock alert', 'Alerte de retour en stock'],
   ['Back soon', 'Bientôt de retour'],
   ['Balance due before your booking: {amount}', 'Solde à régler avant votre réservation : {amount}'],

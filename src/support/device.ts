@@ -1,5 +1,8 @@
 // The device services the screens and gates use, as small interfaces.
 // The Android, web and test implementations live beside this file.
+import type { Clipboard } from './clipboard';
+import type { OutgoingLinks } from './outgoing';
+import type { ShareService } from './share';
 
 /** Unlocking the app by biometrics or the device credential. */
 export interface AppLock {
@@ -55,6 +58,9 @@ export class AppServices {
   readonly review: ReviewPrompt;
   readonly social: SocialAuth;
   readonly links: LinkSource;
+  readonly outgoing: OutgoingLinks;
+  readonly clipboard: Clipboard;
+  readonly share: ShareService;
 
   constructor(f: {
     version: string;
@@ -62,12 +68,18 @@ export class AppServices {
     review: ReviewPrompt;
     social: SocialAuth;
     links: LinkSource;
+    outgoing: OutgoingLinks;
+    clipboard: Clipboard;
+    share: ShareService;
   }) {
     this.version = f.version;
     this.lock = f.lock;
     this.review = f.review;
     this.social = f.social;
     this.links = f.links;
+    this.outgoing = f.outgoing;
+    this.clipboard = f.clipboard;
+    this.share = f.share;
     Object.freeze(this);
   }
 }

@@ -95,11 +95,28 @@ describe('device fakes', () => {
   it('bundles the fakes into a frozen AppServices', () => {
     const device = fakeAppServices('2.4.0');
     expect(device.services).toBeInstanceOf(AppServices);
-    expect(Object.keys(device.services)).toEqual(['version', 'lock', 'review', 'social', 'links']);
+    expect(Object.keys(device.services)).toEqual(['version', 'lock', 'review', 'social', 'links', 'outgoing', 'clipboard', 'share']);
     expect(device.services.version).toBe('2.4.0');
     expect(device.services.lock).toBe(device.lock);
     expect(device.services.links).toBe(device.links);
     expect(Object.isFrozen(device.services)).toBe(true);
     expect(fakeAppServices().services.version).toBe('1.0.0');
+  });
+});
+
+describe('FakeOutgoingLinks', () => {
+  it('records every call and refuses what the device would refuse', async () => {
+    const links = fakeAppServices().outgoing;
+    expect(await links.openInAppBrowser('https://a.example')).toBe(true);
+    expect(await links.openElsewhere('javascript:alert(1)')).toBe(false);
+    expect(await links.email('help@a.example', { subject: 'Hi there' })).toBe(true);
+    links.opens = false;
+    expect(await links.dial('+33 1')).toBe(false);
+    expect(links.calls).toEqual([
+      { kind: 'inAppBrowser', value: 'https://a.example', address: 'https://a.example' },
+      { kind: 'elsewhere', value: 'javascript:alert(1)', address: null },
+      { kind: 'email', value: 'help@a.example', address: 'mailto:help@a.example?subject=Hi%20there' },
+      { kind: 'dial', value: '+33 1', address: 'tel:+33%201' },
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 // In-memory stand-ins for the device, for tests (and anything else that must play the device).
 
+import type { Clipboard } from './clipboard';
 import {
   type AppLock,
   type AppleSignIn,
@@ -12,6 +13,8 @@ import {
   type Unsubscribe,
 } from './device';
 import type { KeyValueStore, StoreKey } from './key_value_store';
+import { type EmailFields, mailtoAddress, marketAddress, type OutgoingLinks, smsAddress, telAddress, webAddress } from './outgoing';
+import type { ShareContent, ShareService } from './share';
 
 export interface FakeWrite {
   key: StoreKey;
@@ -182,19 +185,104 @@ export class FakeLinks implements LinkSource {
   }
 }
 
+export type OutgoingKind = 'inAppBrowser' | 'elsewhere' | 'dial' | 'text' | 'email' | 'market';
+
+export interface OutgoingCall {
+  kind: OutgoingKind;
+  /** As the screen passed it. */
+  value: string;
+  /** The address that would open; null when the real service would refuse it. */
+  address: string | null;
+}
+
+/** Records every call and opens nothing; refuses what the real service refuses. */
+export class FakeOutgoingLinks implements OutgoingLinks {
+  readonly calls: OutgoingCall[] = [];
+  /** What an allowed open answers (false: the device had nothing to open it with). */
+  opens = true;
+
+  private record(kind: OutgoingKind, value: string, address: string | null): Promise<boolean> {
+    this.calls.push({ kind, value, address });
+    return Promise.resolve(address !== null && this.opens);
+  }
+
+  /** The addresses that opened, oldest first. */
+  get opened(): string[] {
+    return this.opens ? this.calls.flatMap((c) => (c.address === null ? [] : [c.address])) : [];
+  }
+
+  openInAppBrowser(url: string): Promise<boolean> {
+    return this.record('inAppBrowser', url, webAddress(url));
+  }
+
+  openElsewhere(url: string): Promise<boolean> {
+    return this.record('elsewhere', url, webAddress(url));
+  }
+
+  dial(phone: string): Promise<boolean> {
+    return this.record('dial', phone, phone.trim() ? telAddress(phone) : null);
+  }
+
+  text(phone: string): Promise<boolean> {
+    return this.record('text', phone, phone.trim() ? smsAddress(phone) : null);
+  }
+
+  email(address: string, fields?: EmailFields): Promise<boolean> {
+    return this.record('email', address, address.trim() ? mailtoAddress(address, fields) : null);
+  }
+
+  openMarket(url: string): Promise<boolean> {
+    return this.record('market', url, marketAddress(url));
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  /** Every text copied, oldest first. */
+  readonly copies: string[] = [];
+  failure: Error | null = null;
+
+  async copy(text: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.copies.push(text);
+  }
+
+  /** What the clipboard holds now. */
+  get text(): string | null {
+    return this.copies.at(-1) ?? null;
+  }
+}
+
+export class FakeShare implements ShareService {
+  readonly shares: ShareContent[] = [];
+  failure: Error | null = null;
+
+  async share(content: ShareContent): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.shares.push({ ...content });
+  }
+}
+
 export interface FakeDevice {
   services: AppServices;
   lock: FakeLock;
   review: FakeReviewPrompt;
   social: FakeSocialAuth;
   links: FakeLinks;
+  outgoing: FakeOutgoingLinks;
+  clipboard: FakeClipboard;
+  share: FakeShare;
 }
 
 /** An `AppServices` over fakes, with the fakes at hand to steer and inspect. */
 export function fakeAppServices(version: string = DEFAULT_VERSION): FakeDevice {
-  const lock = new FakeLock();
-  const review = new FakeReviewPrompt();
-  const social = new FakeSocialAuth();
-  const links = new FakeLinks();
-  return { services: new AppServices({ version, lock, review, social, links }), lock, review, social, links };
+  const fakes = {
+    lock: new FakeLock(),
+    review: new FakeReviewPrompt(),
+    social: new FakeSocialAuth(),
+    links: new FakeLinks(),
+    outgoing: new FakeOutgoingLinks(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
+  };
+  return { services: new AppServices({ version, ...fakes }), ...fakes };
 }

@@ -1,7 +1,10 @@
 import { AppServices, versionName } from './device';
+import { DeviceClipboard } from './clipboard';
 import { DeviceLinks } from './device_links';
 import { DeviceLock } from './device_lock';
+import { DeviceOutgoingLinks } from './outgoing';
 import { deviceAppServices, deviceKeyValueStore } from './platform';
+import { DeviceShare } from './share';
 import { SecureKeyValueStore } from './secure_key_value_store';
 import { DeviceSocialAuth } from './social_auth';
 import { StoreReviewPrompt } from './store_review';
@@ -23,13 +26,16 @@ describe('deviceAppServices', () => {
     mockVersion = '2.3.1';
     const services = await deviceAppServices();
     expect(services).toBeInstanceOf(AppServices);
-    expect(Object.keys(services)).toEqual(['version', 'lock', 'review', 'social', 'links']);
+    expect(Object.keys(services)).toEqual(['version', 'lock', 'review', 'social', 'links', 'outgoing', 'clipboard', 'share']);
     expect(services.version).toBe('2.3.1');
     expect(services.lock).toBeInstanceOf(DeviceLock);
     expect(services.review).toBeInstanceOf(StoreReviewPrompt);
     expect(services.social).toBeInstanceOf(DeviceSocialAuth);
     expect((services.social as DeviceSocialAuth).googleReady).toBe(false);
     expect(services.links).toBeInstanceOf(DeviceLinks);
+    expect(services.outgoing).toBeInstanceOf(DeviceOutgoingLinks);
+    expect(services.clipboard).toBeInstanceOf(DeviceClipboard);
+    expect(services.share).toBeInstanceOf(DeviceShare);
     expect(deviceKeyValueStore()).toBeInstanceOf(SecureKeyValueStore);
   });
 

@@ -1,11 +1,14 @@
 // The real device services of the Android build. The web build takes platform.web.ts instead.
 import * as Application from 'expo-application';
 
+import { DeviceClipboard } from './clipboard';
 import { AppServices, versionName } from './device';
 import { DeviceLinks } from './device_links';
 import { DeviceLock } from './device_lock';
 import type { KeyValueStore } from './key_value_store';
+import { DeviceOutgoingLinks } from './outgoing';
 import { SecureKeyValueStore } from './secure_key_value_store';
+import { DeviceShare } from './share';
 import { DeviceSocialAuth } from './social_auth';
 import { StoreReviewPrompt } from './store_review';
 
@@ -16,11 +19,15 @@ export function deviceKeyValueStore(): KeyValueStore {
 
 /** The device services; Google Sign-In is set up only when first used. */
 export async function deviceAppServices(): Promise<AppServices> {
+  const clipboard = new DeviceClipboard();
   return new AppServices({
     version: versionName(() => Application.nativeApplicationVersion),
     lock: new DeviceLock(),
     review: new StoreReviewPrompt(),
     social: new DeviceSocialAuth(),
     links: new DeviceLinks(),
+    outgoing: new DeviceOutgoingLinks(),
+    clipboard,
+    share: new DeviceShare(),
   });
 }

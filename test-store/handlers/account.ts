@@ -13,7 +13,7 @@ import {
   userOf,
   type Account,
 } from '../auth';
-import { fail, ok, route, type Ctx, type Reply, type Route } from '../router';
+import { fail, invalid, isReply, ok, paged, route, signedIn, str, type Ctx, type Reply, type Route } from '../router';
 import type { StoreState } from '../state';
 
 type Errors = Record<string, string[]>;
@@ -23,17 +23,10 @@ const MIN_PASSWORD = 8;
 const BAD_CREDENTIALS = 'These credentials do not match our records.';
 const WRONG_PASSWORD = 'The password is incorrect.';
 
-/** The text of a body field, trimmed; null when missing or not a text. */
-function field(ctx: Ctx, key: string): string | null {
-  const v = ctx.body[key];
-  return typeof v === 'string' ? v.trim() : null;
-}
+const field = str;
 
-/** A password exactly as typed; null when missing or not a text. */
-function secret(ctx: Ctx, key: string): string | null {
-  const v = ctx.body[key];
-  return typeof v === 'string' ? v : null;
-}
+/** A password exactly as typed. */
+const secret = (ctx: Ctx, key: string): string | null => str(ctx, key, { trim: false });
 
 function add(errors: Errors, key: string, message: string): void {
   (errors[key] ??= []).push(message);
@@ -57,11 +50,9 @@ function checkNewPassword(errors: Errors, key: string, value: string | null): vo
   }
 }
 
-/** 422 with the first message as the headline, or null when nothing is wrong. */
-function invalid(errors: Errors): Reply | null {
-  const keys = Object.keys(errors);
-  if (keys.length === 0) return null;
-  return fail(422, errors[keys[0]][0], errors);
+/** The 422 of the errors, or null when nothing is wrong. */
+function invalidOrNull(errors: Errors): Reply | null {
+  return Object.keys(errors).length === 0 ? null : invalid(errors);
 }
 
 function session(state: StoreState, account: Account): Reply {
@@ -83,7 +74,7 @@ function login(ctx: Ctx): Reply {
   checkEmail(errors, email);
   required(errors, 'password', password);
   required(errors, 'device_name', field(ctx, 'device_name'));
-  const bad = invalid(errors);
+  const bad = invalidOrNull(errors);
   if (bad) return bad;
   const account = findByEmail(ctx.state, email!);
   if (!account || account.password !== password) return fail(422, BAD_CREDENTIALS, { email: [BAD_CREDENTIALS] });
@@ -100,7 +91,7 @@ function register(ctx: Ctx): Reply {
   if (email && !errors['email'] && findByEmail(ctx.state, email)) add(errors, 'email', 'The email has already been taken.');
   checkNewPassword(errors, 'password', password);
   required(errors, 'device_name', field(ctx, 'device_name'));
-  const bad = invalid(errors);
+  const bad = invalidOrNull(errors);
   if (bad) return bad;
   const ref = referral(ctx);
   if (!('by' in ref)) return ref;
@@ -120,7 +111,7 @@ function social(ctx: Ctx): Reply {
   if (required(errors, 'provider', provider) && !Object.prototype.hasOwnProperty.call(SOCIAL, provider)) add(errors, 'provider', 'The selected provider is invalid.');
   required(errors, 'id_token', idToken, 'identity token');
   required(errors, 'device_name', field(ctx, 'device_name'));
-  const bad = invalid(errors);
+  const bad = invalidOrNull(errors);
   if (bad) return bad;
   const who = SOCIAL[provider!];
   if (idToken !== who.token) return fail(422, 'We could not verify this sign-in.', { id_token: ['We could not verify this sign-in.'] });
@@ -147,13 +138,13 @@ function forgotPassword(): Reply {
 }
 
 function me(ctx: Ctx): Reply {
-  const user = userOf(ctx);
-  return user ? ok(userJson(user)) : unauthenticated();
+  const user = signedIn(ctx);
+  return isReply(user) ? user : ok(userJson(user));
 }
 
 function updateProfile(ctx: Ctx): Reply {
-  const user = userOf(ctx);
-  if (!user) return unauthenticated();
+  const user = signedIn(ctx);
+  if (isReply(user)) return user;
   const errors: Errors = {};
   const name = field(ctx, 'name');
   const email = field(ctx, 'email');
@@ -165,7 +156,7 @@ function updateProfile(ctx: Ctx): Reply {
     if (other && other.id !== user.id) add(errors, 'email', 'The email has already been taken.');
   }
   if (phoneValue !== undefined && phoneValue !== null && typeof phoneValue !== 'string') add(errors, 'phone', 'The phone field must be a string.');
-  const bad = invalid(errors);
+  const bad = invalidOrNull(errors);
   if (bad) return bad;
   if (email!.toLowerCase() !== user.email.toLowerCase()) {
     user.email = email!;
@@ -178,14 +169,14 @@ function updateProfile(ctx: Ctx): Reply {
 }
 
 function changePassword(ctx: Ctx): Reply {
-  const user = userOf(ctx);
-  if (!user) return unauthenticated();
+  const user = signedIn(ctx);
+  if (isReply(user)) return user;
   const errors: Errors = {};
   const current = secret(ctx, 'current_password');
   const password = secret(ctx, 'password');
   if (required(errors, 'current_password', current, 'current password') && current !== user.password) add(errors, 'current_password', WRONG_PASSWORD);
   checkNewPassword(errors, 'password', password);
-  const bad = invalid(errors);
+  const bad = invalidOrNull(errors);
   if (bad) return bad;
   user.password = password!;
   // Other devices have to sign in with the new password.
@@ -194,12 +185,12 @@ function changePassword(ctx: Ctx): Reply {
 }
 
 function deleteAccount(ctx: Ctx): Reply {
-  const user = userOf(ctx);
-  if (!user) return unauthenticated();
+  const user = signedIn(ctx);
+  if (isReply(user)) return user;
   const password = secret(ctx, 'password');
   const errors: Errors = {};
   if (required(errors, 'password', password) && password !== user.password) add(errors, 'password', WRONG_PASSWORD);
-  const bad = invalid(errors);
+  const bad = invalidOrNull(errors);
   if (bad) return bad;
   removeAccount(ctx.state, user);
   noticeArea(ctx.state).personal.delete(user.id);
@@ -287,16 +278,12 @@ function notifications(ctx: Ctx): Reply {
   const all = [...own.map((n) => noticeJson(n, true)), ...area.broadcast.map((n) => noticeJson(n, false))].sort((a, b) =>
     String(b.created_at).localeCompare(String(a.created_at)),
   );
-  const lastPage = Math.max(1, Math.ceil(all.length / NOTICE_PAGE));
-  const page = Math.min(Math.max(1, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1), lastPage);
-  return ok(all.slice((page - 1) * NOTICE_PAGE, page * NOTICE_PAGE), {
-    meta: { page, last_page: lastPage, total: all.length, unread: own.filter((n) => !n.read).length },
-  });
+  return paged(all, ctx, NOTICE_PAGE, { clamp: true, meta: { unread: own.filter((n) => !n.read).length } });
 }
 
 function markRead(ctx: Ctx): Reply {
-  const user = userOf(ctx);
-  if (!user) return unauthenticated();
+  const user = signedIn(ctx);
+  if (isReply(user)) return user;
   for (const n of noticeArea(ctx.state).personal.get(user.id) ?? []) n.read = true;
   return { body: { message: 'All caught up.', meta: { unread: 0 } } };
 }
@@ -328,7 +315,7 @@ function registerDevice(ctx: Ctx): Reply {
   const errors: Errors = {};
   const token = field(ctx, 'token');
   required(errors, 'token', token);
-  const bad = invalid(errors);
+  const bad = invalidOrNull(errors);
   if (bad) return bad;
   devicesArea(ctx.state).set(token!, {
     platform: field(ctx, 'platform') ?? 'android',

@@ -1,7 +1,7 @@
 // The catalogue of the test store: home, categories, brands, product lists and pages,
 // reviews, questions, availability, compare, seller pages and the wishlist.
 import { userOf } from '../auth';
-import { fail, ok, route, type Ctx, type Reply, type Route } from '../router';
+import { fail, isReply, ok, paged, route, signedIn, type Ctx, type Reply, type Route } from '../router';
 import {
   WEB_BASE,
   banners,
@@ -188,11 +188,6 @@ function detailJson(p: SeedProduct, inWishlist: boolean): Record<string, unknown
 
 // ---- Query helpers ----
 
-function pageParam(ctx: Ctx): number {
-  const n = parseInt(ctx.query.get('page') ?? '1', 10);
-  return Number.isFinite(n) && n >= 1 ? n : 1;
-}
-
 function flagParam(ctx: Ctx, name: string): boolean {
   const v = ctx.query.get(name);
   return v === '1' || v === 'true';
@@ -203,12 +198,6 @@ function numberParam(ctx: Ctx, name: string): number | null {
   if (v === null || v.trim() === '') return null;
   const n = Number(v);
   return Number.isFinite(n) ? n : null;
-}
-
-function paged<T>(items: T[], page: number, perPage: number, json: (x: T) => unknown): Reply {
-  const total = items.length;
-  const lastPage = Math.max(1, Math.ceil(total / perPage));
-  return ok(items.slice((page - 1) * perPage, page * perPage).map(json), { meta: { page, last_page: lastPage, total } });
 }
 
 function byFeatured(list: SeedProduct[]): SeedProduct[] {
@@ -270,15 +259,11 @@ function listProducts(ctx: Ctx): Reply {
     if (wantSale && !onSale(p)) return false;
     return true;
   });
-  return paged(sortProducts(found, ctx.query.get('sort') ?? 'featured'), pageParam(ctx), PER_PAGE, cardJson);
+  return paged(sortProducts(found, ctx.query.get('sort') ?? 'featured').map(cardJson), ctx, PER_PAGE);
 }
 
 function productOr404(ctx: Ctx): SeedProduct | Reply {
   return productBySlug(ctx.params['slug'] ?? '') ?? fail(404, 'Product not found.');
-}
-
-function isReply(v: SeedProduct | Reply): v is Reply {
-  return !('slug' in v);
 }
 
 // ---- Availability ----
@@ -382,8 +367,6 @@ export function wishlistOf(state: StoreState, accountId: number): string[] {
   return list;
 }
 
-const UNAUTHENTICATED = (): Reply => fail(401, 'Unauthenticated.');
-
 function wishlistCards(list: string[]): Record<string, unknown>[] {
   return list
     .map((s) => productBySlug(s))
@@ -392,8 +375,8 @@ function wishlistCards(list: string[]): Record<string, unknown>[] {
 }
 
 function changeWishlist(ctx: Ctx, add: boolean): Reply {
-  const user = userOf(ctx);
-  if (!user) return UNAUTHENTICATED();
+  const user = signedIn(ctx);
+  if (isReply(user)) return user;
   const p = productOr404(ctx);
   if (isReply(p)) return p;
   const list = wishlistOf(ctx.state, user.id);
@@ -432,13 +415,13 @@ export const catalogueRoutes: Route[] = [
   route('GET', 'products/:slug/reviews', (ctx) => {
     const p = productOr404(ctx);
     if (isReply(p)) return p;
-    return paged(reviewsOf(p), pageParam(ctx), REVIEWS_PER_PAGE, reviewJson);
+    return paged(reviewsOf(p).map(reviewJson), ctx, REVIEWS_PER_PAGE);
   }),
   route('GET', 'products/:slug/questions', (ctx) => {
     const p = productOr404(ctx);
     if (isReply(p)) return p;
     const own = questions.filter((q) => q.productId === p.id);
-    return paged(own, pageParam(ctx), QUESTIONS_PER_PAGE, (q) => ({ id: q.id, question: q.question, answer: q.answer, name: q.name }));
+    return paged(own.map((q) => ({ id: q.id, question: q.question, answer: q.answer, name: q.name })), ctx, QUESTIONS_PER_PAGE);
   }),
   route('GET', 'products/:slug/availability', availability),
   route('GET', 'compare', compare),
@@ -447,8 +430,8 @@ export const catalogueRoutes: Route[] = [
     return s ? ok(sellerJson(s)) : fail(404, 'Seller not found.');
   }),
   route('GET', 'wishlist', (ctx) => {
-    const user = userOf(ctx);
-    if (!user) return UNAUTHENTICATED();
+    const user = signedIn(ctx);
+    if (isReply(user)) return user;
     return ok(wishlistCards(wishlistOf(ctx.state, user.id)));
   }),
   route('POST', 'wishlist/:slug', (ctx) => changeWishlist(ctx, true)),

@@ -2,9 +2,9 @@
 // shopper reaches their own orders; whoever holds an order's access key ("X-Order-Key")
 // reaches that one order. Every other request for an order is answered exactly as for an
 // order that does not exist, so a number or key never tells whether someone else's order is there.
-import { unauthenticated, userOf } from '../auth';
+import { userOf } from '../auth';
 import { issuePaymentToken } from '../payment_page';
-import { fail, ok, route, type Ctx, type Reply, type Route } from '../router';
+import { fail, invalid, isReply, ok, paged, route, signedIn, str, type Ctx, type Reply, type Route } from '../router';
 import { productOfVariant, variantAvailable, variantById } from '../seed/catalogue';
 import {
   seedOrders,
@@ -345,12 +345,10 @@ export function reachableOrder(ctx: Ctx): StoreOrder | null {
 }
 
 function listOrders(ctx: Ctx): Reply {
-  const user = userOf(ctx);
-  if (!user) return unauthenticated();
+  const user = signedIn(ctx);
+  if (isReply(user)) return user;
   const own = newestFirst(ordersArea(ctx.state).orders.filter((o) => o.userId === user.id));
-  const page = Math.max(1, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1);
-  const lastPage = Math.max(1, Math.ceil(own.length / PAGE_SIZE));
-  return ok(own.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(orderSummaryJson), { meta: { page, last_page: lastPage, total: own.length } });
+  return paged(own.map(orderSummaryJson), ctx, PAGE_SIZE);
 }
 
 function showOrder(ctx: Ctx): Reply {
@@ -358,10 +356,7 @@ function showOrder(ctx: Ctx): Reply {
   return order ? ok(orderJson(ctx.state, order)) : fail(404, ORDER_NOT_FOUND);
 }
 
-const bodyText = (ctx: Ctx, key: string): string => {
-  const v = ctx.body[key];
-  return typeof v === 'string' ? v.trim() : '';
-};
+const bodyText = (ctx: Ctx, key: string): string => str(ctx, key) ?? '';
 
 /** Finds an order by its number and the e-mail it was placed with, and hands out its key. */
 function trackOrder(ctx: Ctx): Reply {
@@ -370,8 +365,7 @@ function trackOrder(ctx: Ctx): Reply {
   const errors: Record<string, string[]> = {};
   if (number === '') errors['number'] = ['The number field is required.'];
   if (email === '') errors['email'] = ['The email field is required.'];
-  const firstError = Object.values(errors)[0];
-  if (firstError) return fail(422, firstError[0]!, errors);
+  if (Object.keys(errors).length > 0) return invalid(errors);
   // A wrong number and a wrong e-mail get the same answer.
   const order = ordersArea(ctx.state).orders.find(
     (o) => o.number.toUpperCase() === number.toUpperCase() && o.email.toLowerCase() === email.toLowerCase(),
@@ -380,22 +374,22 @@ function trackOrder(ctx: Ctx): Reply {
 }
 
 function listQuotes(ctx: Ctx): Reply {
-  const user = userOf(ctx);
-  if (!user) return unauthenticated();
+  const user = signedIn(ctx);
+  if (isReply(user)) return user;
   return ok(newestFirst(ordersArea(ctx.state).quotes.filter((q) => q.userId === user.id)).map(quoteJson));
 }
 
 function showQuote(ctx: Ctx): Reply {
-  const user = userOf(ctx);
-  if (!user) return unauthenticated();
+  const user = signedIn(ctx);
+  if (isReply(user)) return user;
   const quote = ordersArea(ctx.state).quotes.find((q) => q.number === ctx.params['number'] && q.userId === user.id);
   return quote ? ok(quoteJson(quote)) : fail(404, QUOTE_NOT_FOUND);
 }
 
 /** The shopper's bookings: those still to come, soonest first, then the rest, latest first. */
 function listBookings(ctx: Ctx): Reply {
-  const user = userOf(ctx);
-  if (!user) return unauthenticated();
+  const user = signedIn(ctx);
+  if (isReply(user)) return user;
   const all = ordersArea(ctx.state)
     .orders.filter((o) => o.userId === user.id)
     .flatMap(bookingsOf);

@@ -49,6 +49,7 @@ export const EXPECTED_KEYS: readonly string[] = [
   'Automatic',
   'Availability',
   'Available',
+  'Back',
   'Back in stock alert',
   'Back soon',
   'Balance due before your booking: {amount}',

@@ -6,7 +6,8 @@ import { Button, Text } from 'react-native-paper';
 import { tr } from '../../l10n/l10n';
 import { useWatch } from '../../state/hooks';
 import { useScope } from '../app_scope';
-import { TopBar } from '../widgets/top_bar';
+import { navigationRef } from '../navigation';
+import { Page } from '../widgets/page';
 import { LoginScreen } from './login_screen';
 
 export function AccountScreen() {
@@ -32,8 +33,7 @@ export function AccountScreen() {
 
   const user = app.user;
   return (
-    <View style={styles.page}>
-      <TopBar title={tr('Account')} />
+    <Page title={tr('Account')} scroll={false}>
       <View style={styles.body}>
         {user ? (
           <>
@@ -44,13 +44,13 @@ export function AccountScreen() {
             </Button>
           </>
         ) : (
-          <Button mode="contained" onPress={() => void LoginScreen.open()}>
+          <Button mode="contained" onPress={() => void LoginScreen.open(navigationRef)}>
             {tr('Sign in')}
           </Button>
         )}
       </View>
-    </View>
+    </Page>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 }, body: { padding: 16, gap: 12 } });
+const styles = StyleSheet.create({ body: { padding: 16, gap: 12 } });

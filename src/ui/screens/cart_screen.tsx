@@ -1,20 +1,19 @@
 // The Cart tab: for now the lines of the current cart, changed only through CartState.
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { tr, trn } from '../../l10n/l10n';
 import { useWatch } from '../../state/hooks';
 import { useScope } from '../app_scope';
 import { Fmt } from '../format';
-import { TopBar } from '../widgets/top_bar';
+import { Page } from '../widgets/page';
 
 export function CartScreen() {
   const scope = useScope();
   const cart = useWatch(scope.cart).cart;
   return (
-    <View style={styles.page}>
-      <TopBar title={tr('Cart')} />
-      <ScrollView contentContainerStyle={styles.body}>
+    <Page title={tr('Cart')}>
+      <View style={styles.body}>
         {cart && !cart.isEmpty ? (
           <>
             <Text variant="titleMedium">{trn(cart.itemCount, 'item', 'items')}</Text>
@@ -26,9 +25,9 @@ export function CartScreen() {
         ) : (
           <Text variant="bodyLarge">{tr('Your cart is empty')}</Text>
         )}
-      </ScrollView>
-    </View>
+      </View>
+    </Page>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 }, body: { padding: 16, gap: 8 } });
+const styles = StyleSheet.create({ body: { padding: 16, gap: 8 } });

@@ -6,20 +6,19 @@ import { STORE_NAME } from '../../config';
 import { tr } from '../../l10n/l10n';
 import { useSelect } from '../../state/hooks';
 import { useScope } from '../app_scope';
-import { TopBar } from '../widgets/top_bar';
+import { Page } from '../widgets/page';
 
 export function HomeScreen() {
   const scope = useScope();
   const store = useSelect(scope.app, (a) => a.config?.name ?? STORE_NAME);
   const name = useSelect(scope.app, (a) => a.user?.firstName ?? null);
   return (
-    <View style={styles.page}>
-      <TopBar title={store} />
+    <Page title={store} scroll={false}>
       <View style={styles.body}>
         <Text variant="headlineSmall">{name ? tr('Hello, {name}', { name }) : tr('Home')}</Text>
       </View>
-    </View>
+    </Page>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 }, body: { padding: 16 } });
+const styles = StyleSheet.create({ body: { padding: 16 } });

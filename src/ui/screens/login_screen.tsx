@@ -7,7 +7,7 @@ import { ApiException, errorText } from '../../api/client';
 import { tr } from '../../l10n/l10n';
 import { useScope } from '../app_scope';
 import { navigationRef, pushPage, usePage, type Navigator } from '../navigation';
-import { TopBar } from '../widgets/top_bar';
+import { Page } from '../widgets/page';
 import { showMessage } from '../widgets/messages';
 
 function LoginView({ reason }: { reason: string | null }) {
@@ -37,8 +37,7 @@ function LoginView({ reason }: { reason: string | null }) {
   }
 
   return (
-    <View style={styles.page}>
-      <TopBar title={tr('Sign in')} onBack={() => page.pop()} />
+    <Page title={tr('Sign in')}>
       <View style={styles.body}>
         {reason ? <Text variant="bodyMedium">{reason}</Text> : null}
         <TextInput label={tr('Email')} accessibilityLabel={tr('Email')} value={email} onChangeText={setEmail} autoCapitalize="none" keyboardType="email-address" autoComplete="email" />
@@ -53,7 +52,7 @@ function LoginView({ reason }: { reason: string | null }) {
           {tr('Sign in')}
         </Button>
       </View>
-    </View>
+    </Page>
   );
 }
 
@@ -64,4 +63,4 @@ export const LoginScreen = {
   },
 };
 
-const styles = StyleSheet.create({ page: { flex: 1 }, body: { padding: 16, gap: 4 } });
+const styles = StyleSheet.create({ body: { padding: 16, gap: 4 } });

@@ -6,10 +6,10 @@ import { Text } from 'react-native-paper';
 import type { OrderDetail } from '../../api/models_order';
 import { useScope } from '../app_scope';
 import { Fmt } from '../format';
-import { pushPage, usePage, type Navigator } from '../navigation';
+import { pushPage, type Navigator } from '../navigation';
 import { StatusChip } from '../widgets/common';
 import { LoadView, useLoad } from '../widgets/loader';
-import { TopBar } from '../widgets/top_bar';
+import { Page } from '../widgets/page';
 
 export interface OrderScreenProps {
   number: string;
@@ -20,12 +20,10 @@ export interface OrderScreenProps {
 
 export function OrderScreen({ number, accessKey, justPlaced }: OrderScreenProps) {
   const scope = useScope();
-  const page = usePage();
   const { load, retry } = useLoad<OrderDetail>(() => scope.shopApi.order(number, accessKey ?? scope.app.keyFor(number)), [scope, number, accessKey]);
 
   return (
-    <View style={styles.page}>
-      <TopBar title={justPlaced ? 'Order placed' : 'Order ' + number} onBack={() => page.pop()} />
+    <Page title={justPlaced ? 'Order placed' : 'Order ' + number} scroll={false}>
       <LoadView load={load} retry={retry}>
         {(order) => (
           <View style={styles.body}>
@@ -35,16 +33,14 @@ export function OrderScreen({ number, accessKey, justPlaced }: OrderScreenProps)
           </View>
         )}
       </LoadView>
-    </View>
+    </Page>
   );
 }
 
 /** Pushes an order's page; resolves when it is closed. */
-OrderScreen.open = async (nav: Navigator, number: string, accessKey: string | null, justPlaced: boolean): Promise<void> => {
-  await pushPage(() => <OrderScreen number={number} accessKey={accessKey} justPlaced={justPlaced} />, 'order', nav);
-};
+OrderScreen.open = (nav: Navigator, number: string, accessKey: string | null, justPlaced: boolean) =>
+  pushPage<void>(() => <OrderScreen number={number} accessKey={accessKey} justPlaced={justPlaced} />, 'order', nav);
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { padding: 16, gap: 12, alignItems: 'flex-start' },
 });

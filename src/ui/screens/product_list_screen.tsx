@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 import type { ProductQuery } from '../../api/shop_api';
 import { textForm } from '../../api/read';
 import { tr } from '../../l10n/l10n';
-import { pushPage, usePage, type Navigator } from '../navigation';
-import { TopBar } from '../widgets/top_bar';
+import { pushPage, type Navigator } from '../navigation';
+import { Page } from '../widgets/page';
 
 /** The query's set fields as "key: value" lines, in the query's own order. */
 export function queryLines(query: ProductQuery): string[] {
@@ -19,10 +19,8 @@ export function queryLines(query: ProductQuery): string[] {
 }
 
 export function ProductListScreen({ query, title }: { query: ProductQuery; title: string | null }) {
-  const page = usePage();
   return (
-    <View style={styles.page}>
-      <TopBar title={title ?? tr('Products')} onBack={() => page.pop()} />
+    <Page title={title ?? tr('Products')} scroll={false}>
       <View style={styles.body}>
         {queryLines(query).map((line) => (
           <Text key={line} variant="bodyMedium">
@@ -30,16 +28,14 @@ export function ProductListScreen({ query, title }: { query: ProductQuery; title
           </Text>
         ))}
       </View>
-    </View>
+    </Page>
   );
 }
 
 /** Pushes a product list; `title` none shows the list's own title. Resolves when it is closed. */
-ProductListScreen.open = async (nav: Navigator, query: ProductQuery, title: string | null): Promise<void> => {
-  await pushPage(() => <ProductListScreen query={query} title={title} />, 'products', nav);
-};
+ProductListScreen.open = (nav: Navigator, query: ProductQuery, title: string | null) =>
+  pushPage<void>(() => <ProductListScreen query={query} title={title} />, 'products', nav);
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { padding: 16, gap: 4 },
 });

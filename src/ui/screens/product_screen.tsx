@@ -2,27 +2,22 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { pushPage, usePage, type Navigator } from '../navigation';
-import { TopBar } from '../widgets/top_bar';
+import { pushPage, type Navigator } from '../navigation';
+import { Page } from '../widgets/page';
 
 export function ProductScreen({ slug }: { slug: string }) {
-  const page = usePage();
   return (
-    <View style={styles.page}>
-      <TopBar title={slug} onBack={() => page.pop()} />
+    <Page title={slug} scroll={false}>
       <View style={styles.body}>
         <Text variant="titleLarge">{slug}</Text>
       </View>
-    </View>
+    </Page>
   );
 }
 
 /** Pushes a product's page; resolves when it is closed. */
-ProductScreen.open = async (nav: Navigator, slug: string): Promise<void> => {
-  await pushPage(() => <ProductScreen slug={slug} />, 'product', nav);
-};
+ProductScreen.open = (nav: Navigator, slug: string) => pushPage<void>(() => <ProductScreen slug={slug} />, 'product', nav);
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { padding: 16 },
 });

@@ -6,18 +6,16 @@ import { Text } from 'react-native-paper';
 import type { Quote } from '../../api/models_order';
 import { tr } from '../../l10n/l10n';
 import { useScope } from '../app_scope';
-import { pushPage, usePage, type Navigator } from '../navigation';
+import { pushPage, type Navigator } from '../navigation';
 import { LoadView, useLoad } from '../widgets/loader';
-import { TopBar } from '../widgets/top_bar';
+import { Page } from '../widgets/page';
 
 export function QuoteScreen({ number }: { number: string }) {
   const scope = useScope();
-  const page = usePage();
   const { load, retry } = useLoad<Quote>(() => scope.shopApi.quote(number), [scope, number]);
 
   return (
-    <View style={styles.page}>
-      <TopBar title={tr('Quote {number}', { number })} onBack={() => page.pop()} />
+    <Page title={tr('Quote {number}', { number })} scroll={false}>
       <LoadView load={load} retry={retry}>
         {(quote) => (
           <View style={styles.body}>
@@ -26,16 +24,13 @@ export function QuoteScreen({ number }: { number: string }) {
           </View>
         )}
       </LoadView>
-    </View>
+    </Page>
   );
 }
 
 /** Pushes a quote's page; resolves when it is closed. */
-QuoteScreen.open = async (nav: Navigator, number: string): Promise<void> => {
-  await pushPage(() => <QuoteScreen number={number} />, 'quote', nav);
-};
+QuoteScreen.open = (nav: Navigator, number: string) => pushPage<void>(() => <QuoteScreen number={number} />, 'quote', nav);
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { padding: 16, gap: 12 },
 });

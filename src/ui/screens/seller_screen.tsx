@@ -6,18 +6,16 @@ import { Text } from 'react-native-paper';
 import type { Seller } from '../../api/models_extra';
 import { tr } from '../../l10n/l10n';
 import { useScope } from '../app_scope';
-import { pushPage, usePage, type Navigator } from '../navigation';
+import { pushPage, type Navigator } from '../navigation';
 import { LoadView, useLoad } from '../widgets/loader';
-import { TopBar } from '../widgets/top_bar';
+import { Page } from '../widgets/page';
 
 export function SellerScreen({ slug }: { slug: string }) {
   const scope = useScope();
-  const page = usePage();
   const { load, retry } = useLoad<Seller>(() => scope.shopApi.seller(slug), [scope, slug]);
 
   return (
-    <View style={styles.page}>
-      <TopBar title={load.state === 'done' ? load.value.name : tr('Seller')} onBack={() => page.pop()} />
+    <Page title={load.state === 'done' ? load.value.name : tr('Seller')} scroll={false}>
       <LoadView load={load} retry={retry}>
         {(seller) => (
           <View style={styles.body}>
@@ -26,16 +24,13 @@ export function SellerScreen({ slug }: { slug: string }) {
           </View>
         )}
       </LoadView>
-    </View>
+    </Page>
   );
 }
 
 /** Pushes a seller's page; resolves when it is closed. */
-SellerScreen.open = async (nav: Navigator, slug: string): Promise<void> => {
-  await pushPage(() => <SellerScreen slug={slug} />, 'seller', nav);
-};
+SellerScreen.open = (nav: Navigator, slug: string) => pushPage<void>(() => <SellerScreen slug={slug} />, 'seller', nav);
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { padding: 16, gap: 12 },
 });

@@ -1,15 +1,9 @@
 // The Shop tab. Its rows arrive with the storefront.
-import { StyleSheet, View } from 'react-native';
-
 import { tr } from '../../l10n/l10n';
-import { TopBar } from '../widgets/top_bar';
+import { Page } from '../widgets/page';
 
 export function ShopScreen() {
   return (
-    <View style={styles.page}>
-      <TopBar title={tr('Shop')} />
-    </View>
+    <Page title={tr('Shop')} scroll={false} />
   );
 }
-
-const styles = StyleSheet.create({ page: { flex: 1 } });

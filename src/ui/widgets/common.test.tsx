@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
+import { ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException, OfflineException } from '../../api/client';
@@ -161,6 +162,17 @@ describe('ErrorView and EmptyState', () => {
     screen.getByText(message);
     fireEvent.press(screen.getByRole('button', { name: /Try again/ }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the retry without its icon glyph, marks the title as a heading, and scrolls a long text', () => {
+    const long = 'Back soon. '.repeat(200);
+    show(<ErrorView error={new Error(long)} onRetry={() => undefined} />);
+    screen.getByRole('button', { name: 'Try again' });
+    screen.getByRole('heading', { name: 'Something went wrong' });
+    const text = screen.getByText(long.trimEnd());
+    let p: Rendered | null = text.parent;
+    while (p !== null && p.type !== ScrollView) p = p.parent;
+    expect(p).not.toBeNull();
   });
 
   it('an empty state without message and action shows only the icon and the title', () => {

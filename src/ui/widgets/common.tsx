@@ -3,7 +3,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { createContext, useContext, useId, useState, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -33,8 +33,13 @@ export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** An icon for a Paper button, drawn from the app's icon set. */
 function paperIcon(name: IconName) {
+  // The glyph is a character on the web build: kept out of the button's accessible name.
   function PaperIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return (
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <MaterialIcons name={name} size={size} color={color} />
+      </View>
+    );
   }
   return PaperIcon;
 }
@@ -55,10 +60,14 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
   return (
     <View style={styles.emptyFrame}>
       <View style={styles.emptyColumn}>
-        <View style={[styles.emptyIconBox, { backgroundColor: alpha(theme.colors.primary, 0.08) }]}>
+        <View
+          style={[styles.emptyIconBox, { backgroundColor: alpha(theme.colors.primary, 0.08) }]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <MaterialIcons name={icon} size={34} color={theme.colors.primary} />
         </View>
-        <Text variant="titleMedium" style={styles.centred}>
+        <Text variant="titleMedium" role="heading" style={styles.centred}>
           {title}
         </Text>
         {message != null ? <Text style={[styles.centred, styles.emptyMessage]}>{message}</Text> : null}
@@ -79,29 +88,33 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
   const theme = useTheme<AppTheme>();
   const offline = error instanceof OfflineException;
   const look = theme.components.outlinedButton;
+  // A long text (a maintenance note, a server's message) scrolls instead of pushing the
+  // button off screen.
   return (
-    <EmptyState
-      icon={offline ? 'wifi-off' : 'error-outline'}
-      title={offline ? tr('You are offline') : tr('Something went wrong')}
-      message={errorText(error)}
-      action={
-        <Button
-          mode="outlined"
-          icon={paperIcon('refresh')}
-          onPress={() => onRetry()}
-          style={{
-            borderRadius: look.borderRadius,
-            borderColor: look.borderColor,
-            borderWidth: look.borderWidth,
-            alignSelf: look.fullWidth ? 'stretch' : 'center',
-          }}
-          contentStyle={{ minHeight: look.minHeight }}
-          labelStyle={look.label}
-        >
-          {tr('Try again')}
-        </Button>
-      }
-    />
+    <ScrollView style={styles.errorScroll} contentContainerStyle={styles.errorContent}>
+      <EmptyState
+        icon={offline ? 'wifi-off' : 'error-outline'}
+        title={offline ? tr('You are offline') : tr('Something went wrong')}
+        message={errorText(error)}
+        action={
+          <Button
+            mode="outlined"
+            icon={paperIcon('refresh')}
+            onPress={() => onRetry()}
+            style={{
+              borderRadius: look.borderRadius,
+              borderColor: look.borderColor,
+              borderWidth: look.borderWidth,
+              alignSelf: look.fullWidth ? 'stretch' : 'center',
+            }}
+            contentStyle={{ minHeight: look.minHeight }}
+            labelStyle={look.label}
+          >
+            {tr('Try again')}
+          </Button>
+        }
+      />
+    </ScrollView>
   );
 }
 
@@ -402,6 +415,8 @@ function alpha(hex: string, opacity: number): string {
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   muted: { color: MUTED_GREY },
+  errorScroll: { flex: 1 },
+  errorContent: { flexGrow: 1 },
   emptyFrame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyColumn: { alignItems: 'center', alignSelf: 'stretch' },
   emptyIconBox: { width: 72, height: 72, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from '../theme';
-import { hideMessage, MessageHost, showMessage } from './messages';
+import { hideMessage, MESSAGE_LINES, MessageHost, showMessage } from './messages';
 
 /** A rendered element, as the queries return it. */
 type Rendered = ReturnType<typeof screen.getByText>;
@@ -55,6 +55,14 @@ describe('showMessage', () => {
     const text = screen.getByText('Out of stock');
     expect(text).toHaveStyle({ color: ink });
     expect(surfaceOf(text)).toHaveStyle({ backgroundColor: background, borderRadius: 12 });
+  });
+
+  it('keeps a long message to a few lines', () => {
+    host();
+    const long = 'Your order has shipped. '.repeat(90);
+    act(() => showMessage(long));
+    expect(screen.getByText(long).props.numberOfLines).toBe(MESSAGE_LINES);
+    expect(MESSAGE_LINES).toBeLessThanOrEqual(4);
   });
 
   it('an action runs and hides the message', () => {

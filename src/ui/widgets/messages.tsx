@@ -5,7 +5,11 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { ChangeNotifier } from '../../state/change_notifier';
 import { ERROR_RED, type AppTheme } from '../theme';
+
+/** The most lines a message takes on screen. */
+export const MESSAGE_LINES = 4;
 
 export interface MessageAction {
   label: string;
@@ -27,45 +31,48 @@ interface Message {
   options: MessageOptions;
 }
 
-let current: Message | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
+class CurrentMessage extends ChangeNotifier {
+  message: Message | null = null;
+  private nextId = 1;
 
-function changed(): void {
-  for (const l of [...listeners]) l();
+  show(text: string, options: MessageOptions): void {
+    this.message = { id: this.nextId++, text, options };
+    this.notify();
+  }
+
+  /** Hides the message with `id`, or whichever is shown when none. */
+  hide(id?: number): void {
+    if (this.message === null || (id !== undefined && this.message.id !== id)) return;
+    this.message = null;
+    this.notify();
+  }
 }
 
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
+const current = new CurrentMessage();
+const subscribe = (l: () => void) => current.addListener(l);
+const snapshot = () => current.message;
 
 /**
  * Shows `text` as the transient message, hiding the one shown now. The text is shown as
  * given: callers translate it or pass the server's own words.
  */
 export function showMessage(text: string, options: MessageOptions = {}): void {
-  current = { id: nextId++, text, options };
-  changed();
+  current.show(text, options);
 }
 
 /** Hides the message on screen, if any. */
 export function hideMessage(): void {
-  if (current === null) return;
-  current = null;
-  changed();
+  current.hide();
 }
 
 function dismiss(id: number): void {
   // A late dismissal of a message that was already replaced must not hide its successor.
-  if (current?.id !== id) return;
-  current = null;
-  changed();
+  current.hide(id);
 }
 
 /** Rendered once at the root, above the navigator. */
 export function MessageHost() {
-  const message = useSyncExternalStore(subscribe, () => current, () => current);
+  const message = useSyncExternalStore(subscribe, snapshot, snapshot);
   const theme = useTheme<AppTheme>();
   if (message === null) return null;
   const { text, options, id } = message;
@@ -91,7 +98,8 @@ export function MessageHost() {
       ]}
       wrapperStyle={look.floating ? null : styles.fixedWrapper}
     >
-      <Text variant="bodyMedium" style={{ color: error ? '#FFFFFF' : theme.colors.inverseOnSurface }}>
+      {/* A long text would cover the tab bar: a few lines, then an ellipsis. */}
+      <Text variant="bodyMedium" numberOfLines={MESSAGE_LINES} style={{ color: error ? '#FFFFFF' : theme.colors.inverseOnSurface }}>
         {text}
       </Text>
     </Snackbar>

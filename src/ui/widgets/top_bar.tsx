@@ -1,12 +1,50 @@
-// The top bar every pushed page draws for itself (the navigator's own header is off).
+// The top bar a page draws for itself (the navigator's own header is off). `Page` draws it;
+// a screen passes its title, subtitle and action buttons to `Page`, not here. Its colours,
+// elevation and title type come from the theme's `components.appBar`.
 import type { ReactNode } from 'react';
-import { Appbar } from 'react-native-paper';
+import { View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
-export function TopBar({ title, onBack, actions }: { title: string; onBack?: () => void; actions?: ReactNode }) {
+import { tr } from '../../l10n/l10n';
+import type { AppTheme } from '../theme';
+
+export interface TopBarProps {
+  title: string;
+  subtitle?: string;
+  /** Shown as a back arrow when given. */
+  onBack?: () => void;
+  /** Icon buttons at the end of the bar. */
+  actions?: ReactNode;
+}
+
+export function TopBar({ title, subtitle, onBack, actions }: TopBarProps) {
+  const theme = useTheme<AppTheme>();
+  const look = theme.components.appBar;
   return (
-    <Appbar.Header mode="small" elevated={false}>
-      {onBack ? <Appbar.BackAction accessibilityLabel="Back" onPress={onBack} /> : null}
-      <Appbar.Content title={title} />
+    <Appbar.Header
+      mode={look.centerTitle ? 'center-aligned' : 'small'}
+      elevated={look.elevation > 0}
+      style={{ backgroundColor: look.background, elevation: look.elevation, shadowColor: look.surfaceTint }}
+    >
+      {onBack ? <Appbar.BackAction accessibilityLabel={tr('Back')} color={look.foreground} onPress={onBack} /> : null}
+      {subtitle === undefined ? (
+        <Appbar.Content title={title} titleStyle={look.title} color={look.foreground} />
+      ) : (
+        // The toolkit draws no subtitle under its newer look: both lines are ours.
+        <Appbar.Content
+          title={
+            <View>
+              <Text role="heading" numberOfLines={1} style={[look.title, { color: look.foreground }]}>
+                {title}
+              </Text>
+              <Text numberOfLines={1} variant="bodySmall" style={{ color: look.foreground }}>
+                {subtitle}
+              </Text>
+            </View>
+          }
+          color={look.foreground}
+        />
+      )}
       {actions}
     </Appbar.Header>
   );

@@ -1,0 +1,268 @@
+// Form state and its fields. A screen keeps one `useForm` per form, registers a validator
+// per field, and checks `validate()` before sending; `useAction(fn, { form })` hands a
+// failed call to `form.applyErrors`, so a 422's "errors" land under their fields.
+//
+//   const form = useForm({ email: '', password: '' });
+//   form.register('email', (v) => (v.trim() === '' ? tr('Enter a valid email') : null));
+//   <FormField form={form} name="email" label={tr('Email')} keyboardType="email-address" />
+//   <FormField form={form} name="password" label={tr('Password')} secure last onSubmitEditing={submit} />
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../api/client';
+import type { AppTheme } from '../theme';
+import type { FormErrorsTarget } from './action';
+import { showMessage } from './messages';
+
+export type Validator = (value: string) => string | null;
+
+export interface FormOptions<K extends string> {
+  /** The store's error keys that name a field differently ("shipping.city" → "city"). */
+  keys?: Readonly<Record<string, K>>;
+}
+
+export interface FormState<K extends string> extends FormErrorsTarget {
+  readonly values: Readonly<Record<K, string>>;
+  /** The message under each field that has one. */
+  readonly errors: Readonly<Partial<Record<K, string>>>;
+  /** Changes a value; an edited field's message goes. */
+  set(key: K, value: string): void;
+  /** Value, change handler and error flag for a text input. */
+  field(key: K): { value: string; onChangeText(value: string): void; error: boolean };
+  /** The validator `validate()` runs for `key`; the latest registration wins. */
+  register(key: K, validator: Validator): void;
+  /** Runs every validator and shows every message; true when all pass. */
+  validate(): boolean;
+  setError(key: K, message: string | null): void;
+}
+
+export function useForm<K extends string>(initial: Record<K, string>, options: FormOptions<K> = {}): FormState<K> {
+  const [values, setValues] = useState<Record<K, string>>(initial);
+  const [errors, setErrors] = useState<Partial<Record<K, string>>>({});
+  // Current values for validate() called in the same frame as an edit.
+  const valuesRef = useRef(values);
+  const validators = useRef(new Map<K, Validator>());
+  const keyMap = options.keys;
+  const fieldKeys = useRef(Object.keys(initial) as K[]);
+
+  const set = useCallback((key: K, value: string) => {
+    valuesRef.current = { ...valuesRef.current, [key]: value };
+    setValues(valuesRef.current);
+    setErrors((old) => {
+      if (old[key] === undefined) return old;
+      const next = { ...old };
+      delete next[key];
+      return next;
+    });
+  }, []);
+
+  const setError = useCallback((key: K, message: string | null) => {
+    setErrors((old) => {
+      const next = { ...old };
+      if (message === null) delete next[key];
+      else next[key] = message;
+      return next;
+    });
+  }, []);
+
+  const register = useCallback((key: K, validator: Validator) => {
+    validators.current.set(key, validator);
+  }, []);
+
+  const validate = useCallback((): boolean => {
+    const found: Partial<Record<K, string>> = {};
+    let ok = true;
+    for (const [key, check] of validators.current) {
+      const message = check(valuesRef.current[key]);
+      if (message !== null) {
+        found[key] = message;
+        ok = false;
+      }
+    }
+    setErrors(found);
+    return ok;
+  }, []);
+
+  const applyErrors = useCallback((error: unknown): boolean => {
+    if (!(error instanceof ApiException) || error.status !== 422 || error.errors.size === 0) return false;
+    const found: Partial<Record<K, string>> = {};
+    let elsewhere: string | null = null;
+    let shown = false;
+    for (const [apiKey, messages] of error.errors) {
+      const first = messages[0];
+      if (first === undefined) continue;
+      const key = keyMap?.[apiKey] ?? (fieldKeys.current as string[]).find((k) => k === apiKey);
+      if (key !== undefined) {
+        found[key as K] = found[key as K] ?? first;
+        shown = true;
+      } else if (elsewhere === null) {
+        elsewhere = first;
+      }
+    }
+    if (shown) setErrors(found);
+    // A message for no field on this form still has to reach the shopper.
+    if (elsewhere !== null) {
+      showMessage(elsewhere, { error: true });
+      shown = true;
+    }
+    return shown;
+  }, [keyMap]);
+
+  const field = useCallback(
+    (key: K) => ({ value: values[key], onChangeText: (v: string) => set(key, v), error: errors[key] !== undefined }),
+    [values, errors, set],
+  );
+
+  return useMemo(
+    () => ({ values, errors, set, field, register, validate, applyErrors, setError }),
+    [values, errors, set, field, register, validate, applyErrors, setError],
+  );
+}
+
+/** The input look of the theme's `components.input`. */
+function useInputLook() {
+  const theme = useTheme<AppTheme>();
+  const look = theme.components.input;
+  return {
+    mode: 'outlined' as const,
+    outlineColor: look.borderColor,
+    activeOutlineColor: look.focusedBorderColor,
+    outlineStyle: { borderRadius: look.borderRadius, borderWidth: look.borderWidth },
+    style: { backgroundColor: look.fill },
+    dense: look.dense,
+  };
+}
+
+export interface FormFieldProps<K extends string> {
+  form: FormState<K>;
+  name: K;
+  label: string;
+  autoComplete?: TextInputProps['autoComplete'];
+  keyboardType?: KeyboardTypeOptions;
+  /** Password entry. */
+  secure?: boolean;
+  multiline?: boolean;
+  maxLength?: number;
+  /** Enter in the field; in the last field, the form's submit. */
+  onSubmitEditing?: () => void;
+  /** The form's last field: Enter submits. */
+  last?: boolean;
+}
+
+export function FormField<K extends string>({
+  form,
+  name,
+  label,
+  autoComplete,
+  keyboardType,
+  secure = false,
+  multiline = false,
+  maxLength,
+  onSubmitEditing,
+  last = false,
+}: FormFieldProps<K>) {
+  const look = useInputLook();
+  const error = form.errors[name];
+  const plain = keyboardType === 'email-address' || secure || autoComplete === 'email' || autoComplete === 'username';
+  return (
+    <View style={styles.field}>
+      <TextInput
+        {...look}
+        label={label}
+        accessibilityLabel={label}
+        value={form.values[name]}
+        onChangeText={(v) => form.set(name, v)}
+        error={error !== undefined}
+        autoComplete={autoComplete}
+        keyboardType={keyboardType}
+        autoCapitalize={plain ? 'none' : undefined}
+        secureTextEntry={secure}
+        multiline={multiline}
+        maxLength={maxLength}
+        returnKeyType={multiline ? undefined : last ? 'done' : 'next'}
+        // Enter in a multi-line field is a new line, never a submit.
+        onSubmitEditing={multiline ? undefined : () => onSubmitEditing?.()}
+        submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+      />
+      <HelperText type="error" visible={error !== undefined}>
+        {error ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+export interface DropDownOption {
+  value: string;
+  label: string;
+}
+
+export interface DropDownProps<K extends string> {
+  form: FormState<K>;
+  name: K;
+  label: string;
+  options: readonly DropDownOption[];
+}
+
+/** A choice among fixed options: a menu on a read-only field. */
+export function DropDown<K extends string>({ form, name, label, options }: DropDownProps<K>) {
+  const look = useInputLook();
+  const [open, setOpen] = useState(false);
+  const error = form.errors[name];
+  const value = form.values[name];
+  const chosen = options.find((o) => o.value === value)?.label ?? '';
+  return (
+    <View style={styles.field}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityValue={{ text: chosen }}
+            accessibilityState={{ expanded: open }}
+            onPress={() => setOpen(true)}
+          >
+            <View pointerEvents="none">
+              <TextInput
+                {...look}
+                label={label}
+                value={chosen}
+                editable={false}
+                error={error !== undefined}
+                right={<TextInput.Icon icon={DropIcon} />}
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
+              />
+            </View>
+          </Pressable>
+        }
+      >
+        {options.map((o) => (
+          <Menu.Item
+            key={o.value}
+            title={o.label}
+            accessibilityLabel={o.label}
+            accessibilityState={{ selected: o.value === value }}
+            onPress={() => {
+              setOpen(false);
+              form.set(name, o.value);
+            }}
+          />
+        ))}
+      </Menu>
+      <HelperText type="error" visible={error !== undefined}>
+        {error ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+function DropIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="arrow-drop-down" size={size} color={color} />;
+}
+
+const styles = StyleSheet.create({ field: { alignSelf: 'stretch' } });
