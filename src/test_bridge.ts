@@ -81,9 +81,6 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
       void scope?.prefs.setAppLock(on);
     },
     pushCallsSnapshot: () => [...push.calls],
-    shared: () => share.shares.map((c) => ({ ...c })),
-    outgoing: () => outgoing.calls.map((c) => ({ ...c })),
-    copied: () => [...clipboard.copies],
     socialOutcome: (provider, outcome) => {
       const token = provider === 'google' ? 'test-google-token' : 'test-apple-token';
       const given = outcome === 'ok' ? token : 'not-a-store-token';
@@ -93,6 +90,9 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
         social.appleOutcome = outcome === 'cancel' ? 'cancel' : outcome === 'fail' ? new Error('Sign in with Apple failed') : { ok: { identityToken: given, fullName: 'Apple Shopper' } };
       }
     },
+    shared: () => share.shares.map((c) => ({ ...c })),
+    outgoing: () => outgoing.calls.map((c) => ({ ...c })),
+    copied: () => [...clipboard.copies],
   };
   return {
     push,
