@@ -64,3 +64,10 @@ export const LoginScreen = {
 };
 
 const styles = StyleSheet.create({ body: { padding: 16, gap: 4 } });
+
+/** Registration's stand-in, reached from the account hub's guest card. */
+export const RegisterScreen = {
+  open(nav: Navigator = navigationRef): Promise<boolean | undefined> {
+    return pushPage<boolean>(() => <Page title={tr('Create account')} />, 'register', nav);
+  },
+};
