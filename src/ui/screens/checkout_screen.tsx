@@ -33,6 +33,11 @@ const MINUS = '−';
 
 type FieldKey = AddressKey | 'email' | 'phone' | 'note';
 
+/** The e-mail check of the contact field, on the trimmed value. */
+export function emailError(value: string): string | null {
+  return EMAIL.test(value.trim()) ? null : 'Enter a valid email';
+}
+
 /** The cheapest option (the first listed among equal costs). */
 export function cheapest(options: readonly ShippingOption[]): ShippingOption | null {
   let best: ShippingOption | null = null;
@@ -132,7 +137,7 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
   const [fieldErrors, setFieldErrors] = useState<ReadonlyMap<string, readonly string[]>>(new Map());
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  form.register('email', (v) => (EMAIL.test(v.trim()) ? null : 'Enter a valid email'));
+  form.register('email', emailError);
   // Read by quotes and picks that were started by an earlier render (timers, answers).
   const values = useRef(form.values);
   useEffect(() => {
