@@ -16,7 +16,7 @@ import { webAddress } from '../../support/outgoing';
 import { useScope } from '../app_scope';
 import { Fmt } from '../format';
 import { pushAboveFirst, pushPage, useShown, type Navigator } from '../navigation';
-import { BORDER_GREY, ERROR_RED, INK, MUTED_GREY, PAGE_GREY, PALE_AMBER, PALE_GREEN, PALE_RED, SUCCESS_GREEN, DARK_AMBER, type AppTheme } from '../theme';
+import { BORDER_GREY, DARK_CARD, ERROR_RED, INK, MUTED_GREY, PAGE_GREY, PALE_AMBER, PALE_GREEN, PALE_RED, SUCCESS_GREEN, DARK_AMBER, type AppTheme } from '../theme';
 import { addressValues, AddressForm, ADDRESS_KEYS, type AddressKey } from '../widgets/address_form';
 import { LineBookingText } from '../widgets/booking_panel';
 import { ErrorView, ProductImage, type IconName } from '../widgets/common';
@@ -392,7 +392,7 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
                   accessibilityLabel={`${a.fullName}, ${a.oneLine}`}
                   accessibilityState={{ selected: a.id === savedId }}
                   onPress={() => pickSaved(a)}
-                  style={[styles.savedCard, { backgroundColor: theme.colors.surface, borderColor: a.id === savedId ? theme.colors.primary : BORDER_GREY }]}
+                  style={[styles.savedCard, { backgroundColor: theme.colors.surface, borderColor: a.id === savedId ? theme.colors.primary : idleBorder(theme) }]}
                 >
                   <Text variant="titleSmall" numberOfLines={1}>
                     {a.fullName}
@@ -466,6 +466,11 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
 
 CheckoutScreen.open = (nav: Navigator) => pushPage<void>(() => <CheckoutScreen nav={nav} />, 'checkout', nav);
 
+/** Border grey in the light theme; the dark theme's divider, so an unchosen box does not glare. */
+function idleBorder(theme: AppTheme): string {
+  return theme.brightness === 'dark' ? theme.components.divider.color : BORDER_GREY;
+}
+
 function paymentIcon(m: PaymentMethod): IconName {
   if (m.key.includes('card')) return 'credit-card';
   if (m.key === 'cod') return 'payments';
@@ -501,7 +506,7 @@ function Choice({ chosen, label, detail, end, icon, onPress }: { chosen: boolean
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
       onPress={onPress}
-      style={[styles.choice, { backgroundColor: theme.colors.surface, borderColor: chosen ? theme.colors.primary : BORDER_GREY }]}
+      style={[styles.choice, { backgroundColor: theme.colors.surface, borderColor: chosen ? theme.colors.primary : idleBorder(theme) }]}
     >
       <MaterialIcons name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={chosen ? theme.colors.primary : MUTED_GREY} aria-hidden />
       <View style={styles.grow}>
@@ -534,7 +539,7 @@ function Summary({ cart, paymentKey, quoting, onCredit }: { cart: Cart; paymentK
     </View>
   );
   return (
-    <View style={[styles.summary, { backgroundColor: dark ? theme.colors.surfaceVariant : PAGE_GREY }]}>
+    <View style={[styles.summary, { backgroundColor: dark ? DARK_CARD : PAGE_GREY }]}>
       {cart.items.map((item) => (
         <SummaryLine key={item.id} item={item} />
       ))}
