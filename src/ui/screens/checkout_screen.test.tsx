@@ -318,6 +318,11 @@ describe('the summary', () => {
     expect(placeButton()).toHaveProp('accessibilityLabel', 'Place order · $100.00');
   });
 
+  it('shows no price-group line for a group without a discount', async () => {
+    await openCheckout({ answer: (q) => ok({ data: quote({ customer_group: { name: 'Trade', discount_percent: 0 }, shipping_method_id: Number(q['shipping_method_id'] ?? 2) }) }) });
+    expect(screen.queryByText(/Trade prices/)).toBeNull();
+  });
+
   it('spends store credit, reporting a failure and quoting again either way; no switch without credit available', async () => {
     let credit = 0;
     const { quotes, r } = await openCheckout({
@@ -390,6 +395,16 @@ describe('placing the order', () => {
     await expect(r.result).resolves.toBeUndefined();
     expect(pageNames()).toEqual(['Gate', 'order']);
     expect(Shell.tab.value).toBe(2);
+  });
+
+  it('remembers nothing for a guest answer without a key, and opens the order without one', async () => {
+    const { r } = await openCheckout({ routes: { 'POST checkout': ok(PLACED), 'GET orders/KS-1100': ok(PLACED) } });
+    await fillContact();
+    await press(placeButton());
+    await act(settle);
+    expect(r.scope.app.guestOrders.size).toBe(0);
+    expect(pageNames()).toEqual(['Gate', 'order']);
+    expect(r.server.header(r.server.calls.lastIndexOf('GET orders/KS-1100'), 'X-Order-Key')).toBeNull();
   });
 
   it('remembers nothing for a signed-in shopper and sends the first method when nothing is due', async () => {
