@@ -25,8 +25,8 @@ test('registering with an invite code from the sign-in page closes both pages', 
   await openSignIn(page);
   await page.getByRole('button', { name: 'Create an account' }).click();
   await page.getByLabel('Full name', { exact: true }).fill('Jo New');
-  await page.getByLabel('Email', { exact: true }).fill('jo.new@example.com');
-  await page.getByLabel('Password', { exact: true }).fill('longenough');
+  await page.getByLabel('Email', { exact: true }).last().fill('jo.new@example.com');
+  await page.getByLabel('Password', { exact: true }).last().fill('longenough');
   await page.getByLabel('Invite code (optional)', { exact: true }).fill('NOPE');
   await page.getByRole('button', { name: 'Create account' }).click();
   await expect(page.getByText('This invite code is not valid.')).toBeVisible();
