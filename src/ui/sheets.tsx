@@ -75,7 +75,7 @@ export function OverlayHost() {
           onRequestClose={() => o.close(undefined)}
           statusBarTranslucent
         >
-          {/* Menus opened inside (drop-downs) draw in the modal's own layer, above the sheet. */}
+          {/* Menus of fields inside (drop-downs) open over the overlay, not under it at the root. */}
           <Portal.Host>
           <KeyboardAvoidingView
             // Sheets and dialogs rise above the keyboard; the web build gets no keyboard events.
