@@ -66,3 +66,33 @@ test('an empty cart leads back to the shop', async ({ page }) => {
   await page.getByRole('button', { name: 'Start shopping' }).click();
   await expect(page.getByRole('tab', { name: 'Shop' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a cart of 5,000 lines opens and scrolls without blocking the page for long', async ({ page }) => {
+  const items = Array.from({ length: 5000 }, (_, i) => ({
+    id: i + 1,
+    quantity: 1,
+    unit_price: 1000,
+    total: 1000,
+    product: { slug: `p-${i}`, title: `Product ${i + 1}` },
+  }));
+  const cart = { token: 'cart_big', items, item_count: 5000, subtotal: 5_000_000, amount_due: 5_000_000 };
+  await page.route('**/api/v1/cart', (route) => route.fulfill({ json: { data: cart } }));
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longest: number };
+    w.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: /^Cart/ })).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
+  await page.getByRole('tab', { name: /^Cart/ }).click();
+  await expect(page.getByText('Cart (5000)').first()).toBeVisible();
+  await page.mouse.move(195, 400);
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 2000);
+  await expect(page.getByText(/^Product \d+$/).first()).toBeVisible();
+  const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+  console.log(`longest task with 5,000 lines: ${Math.round(longest)} ms`);
+  expect(longest).toBeLessThan(1000);
+});

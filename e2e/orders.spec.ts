@@ -59,5 +59,5 @@ test('a shopper sends items of a delivered order back', async ({ page }) => {
   await page.getByRole('menuitem', { name: 'It arrived damaged' }).click();
   await page.getByRole('button', { name: 'Send request' }).click();
   await expect(page.getByText('Return requested. We will email you with the next steps.')).toBeVisible();
-  await expect(page.getByText('1 × Canvas tote')).toBeVisible();
+  await expect(page.getByTestId('return-card').getByText('1 × Canvas tote', { exact: true })).toBeVisible();
 });

@@ -7,6 +7,7 @@ import { fail, ok, settle } from '../../state/testing/fake_server';
 import { Fmt } from '../format';
 import { renderPage, type RenderedPage } from '../testing/render_page';
 import { CartScreen, stepperMax } from './cart_screen';
+import { Shell } from './shell';
 
 beforeAll(async () => {
   Fmt.currencySymbol = '$';
@@ -32,6 +33,9 @@ const cartJson = (over: JsonObject = {}): JsonObject => ({
 });
 
 let page: RenderedPage | null = null;
+beforeEach(() => {
+  Shell.tab.value = 2;
+});
 afterEach(() => {
   page?.scope.dispose();
   page = null;
