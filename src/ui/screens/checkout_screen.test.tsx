@@ -136,6 +136,21 @@ describe('the quote cycle', () => {
     }
   });
 
+  it('drops a pending debounce when the page goes', async () => {
+    const { quotes } = await openCheckout();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      fireEvent.changeText(screen.getByLabelText('City'), 'Lyon');
+      fireEvent.press(screen.getByLabelText('Back'));
+      act(() => void jest.advanceTimersByTime(1000));
+      await act(settle);
+      expect(quotes).toHaveLength(2);
+      expect(pageNames()).toEqual(['Gate']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps quoting on while any quote runs, and shows the answer that arrives last', async () => {
     const held: ((reply: Reply) => void)[] = [];
     let hold = false;
