@@ -95,6 +95,36 @@ describe('the cart tab', () => {
   });
 });
 
+describe('swiping a line away', () => {
+  // The swipeable itself, not the view it draws: its completed swipe is what the tab hears.
+  const swipe = (id: number) =>
+    act(() => {
+      const [row] = screen.UNSAFE_getAllByProps({ testID: `ci-${id}` }).filter((n) => typeof n.props.onSwipeableOpen === 'function');
+      row.props.onSwipeableOpen('left');
+    });
+
+  it('hides the line at once and brings it back when the removal fails', async () => {
+    const r = await show(cartJson({ items: [item(1), item(2)], item_count: 2 }));
+    const release = r.server.hold('DELETE', 'cart/items/1');
+    swipe(1);
+    expect(screen.queryByText('Product 1')).toBeNull();
+    await act(async () => {
+      release(fail(500, { message: 'Try later.' }));
+      await settle();
+    });
+    expect(screen.getByText('Try later.')).toBeTruthy();
+    expect(screen.getByText('Product 1')).toBeTruthy();
+  });
+
+  it('leaves it out once the store has removed it, with no message', async () => {
+    await show(cartJson({ items: [item(1), item(2)], item_count: 2 }), { 'DELETE cart/items/1': ok({ data: cartJson({ items: [item(2)] }) }) });
+    swipe(1);
+    await act(settle);
+    expect(screen.queryByText('Product 1')).toBeNull();
+    expect(screen.getByText('Product 2')).toBeTruthy();
+  });
+});
+
 describe('the code fields', () => {
   async function applyCoupon(text: string) {
     fireEvent.changeText(screen.getByLabelText('Discount code'), text);
