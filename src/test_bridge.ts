@@ -4,7 +4,7 @@
 import { FakePushClient } from './push/fake_push_client';
 import type { PushClient } from './push/push_client';
 import type { PushMessageFields } from './push/push_message';
-import { FakeClipboard, FakeLinks, FakeLock, FakeOutgoingLinks, FakePhotoPicker, FakeShare, type FakePhotoSpec, type OutgoingCall } from './support/fakes';
+import { FakeClipboard, FakeLinks, FakeLock, FakeOutgoingLinks, FakePhotoPicker, FakeShare, FakeSocialAuth, type FakePhotoSpec, type OutgoingCall } from './support/fakes';
 import type { PhotoSource } from './support/photos';
 import { FakeScanner, type CameraProblem, type ScanFrame } from './support/scanner';
 import type { ShareContent } from './support/share';
@@ -42,6 +42,11 @@ export interface TestBridge {
   scan(codes: ScanFrame): boolean;
   /** How the next scanner's camera fails (none: it works). */
   cameraProblem(problem: CameraProblem | null): void;
+  /**
+   * How the next social sign-ins end: "ok" gives the test store's token for the provider,
+   * "refused" a token the store does not accept, "cancel" the user's cancelling, "fail" a device failure.
+   */
+  socialOutcome(provider: 'google' | 'apple', outcome: 'ok' | 'refused' | 'cancel' | 'fail'): void;
 }
 
 declare global {
@@ -63,6 +68,9 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
   const share = new FakeShare();
   const photos = new FakePhotoPicker();
   const scanner = new FakeScanner();
+  const social = new FakeSocialAuth();
+  social.googleOutcome = { ok: 'test-google-token' };
+  social.appleOutcome = { ok: { identityToken: 'test-apple-token', fullName: 'Apple Shopper' } };
   const params = new URLSearchParams(window.location.search);
   links.initialLink = params.get('applink');
   let scope: AppScope | null = null;
@@ -85,6 +93,15 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
       void scope?.prefs.setAppLock(on);
     },
     pushCallsSnapshot: () => [...push.calls],
+    socialOutcome: (provider, outcome) => {
+      const token = provider === 'google' ? 'test-google-token' : 'test-apple-token';
+      const given = outcome === 'ok' ? token : 'not-a-store-token';
+      if (provider === 'google') {
+        social.googleOutcome = outcome === 'cancel' ? 'cancel' : outcome === 'fail' ? new Error('Google Play services are not available') : { ok: given };
+      } else {
+        social.appleOutcome = outcome === 'cancel' ? 'cancel' : outcome === 'fail' ? new Error('Sign in with Apple failed') : { ok: { identityToken: given, fullName: 'Apple Shopper' } };
+      }
+    },
     shared: () => share.shares.map((c) => ({ ...c })),
     outgoing: () => outgoing.calls.map((c) => ({ ...c })),
     copied: () => [...clipboard.copies],
@@ -99,6 +116,6 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
   };
   return {
     push,
-    services: new AppServices({ version: services.version, lock, review: services.review, social: services.social, links, outgoing, clipboard, share, haptics: services.haptics, photos, scanner }),
+    services: new AppServices({ version: services.version, lock, review: services.review, social, links, outgoing, clipboard, share, haptics: services.haptics, photos, scanner }),
   };
 }
