@@ -146,7 +146,7 @@ test('the app lock covers every page, unlocks through the prompt and locks again
   await bridge(page, 'answerUnlock', true);
   await expect(page.getByText('Locked')).toBeHidden();
   await expect(page.locator('[inert]')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Terra Studio' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Terra Studio' }).first()).toBeVisible();
 
   await bridge(page, 'background');
   await page.clock.fastForward(110_000);
@@ -164,7 +164,7 @@ test('the app lock covers every page, unlocks through the prompt and locks again
   await expect.poll(() => bridge<number>(page, 'unlockPrompts')).toBe(1);
   await bridge(page, 'answerUnlock', true);
   await expect(page.getByText('Locked')).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'Terra Studio' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Terra Studio' }).first()).toBeVisible();
 });
 
 test('a push received in front shows its message and "View" opens the order', async ({ page, store }) => {

@@ -80,7 +80,7 @@ test('a rental over three fixed days, booked into the cart', async ({ page, stor
   await expect(cartTab(page)).toHaveAttribute('aria-selected', 'true');
   // Three days at the day's price.
   await expect(page.getByText('Party tent 6 x 3 m').last()).toBeVisible();
-  await expect(page.getByText('1 × €135.00')).toBeVisible();
+  await expect(page.getByText('Mar 29, 2025 – Mar 31, 2025 · 3 days')).toBeVisible();
 });
 
 test('a service asks for a time until one is chosen', async ({ page, store }) => {

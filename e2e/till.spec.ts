@@ -20,11 +20,11 @@ async function apiToken(page: Page): Promise<string> {
 async function openTill(page: Page) {
   await page.goto('/');
   await page.getByRole('tab', { name: /^Account/ }).click();
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Email').fill(CASHIER.email);
-  await page.getByLabel('Password').fill(CASHIER.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Till (point of sale)' }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).fill(CASHIER.email);
+  await page.getByLabel('Password', { exact: true }).fill(CASHIER.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('button', { name: /^Till \(point of sale\)/ }).first().click();
 }
 
 /** A shift opened through the API, so a test can start at the selling screen. */
