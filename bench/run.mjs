@@ -1,6 +1,8 @@
-// `npm run bench`: times parseJson against JSON.parse under Node and under the Hermes VM
-// of hermes-engine-cli, on generated answers, and prints one table for both; then the
-// app-frame figures (the shell's first frame in a slowed Chromium, the Android bundle size).
+// `npm run bench`: times parseJson, and the whole reading of an answer from its bytes,
+// against JSON.parse under Node and under the Hermes VM of hermes-engine-cli, on generated
+// answers, and prints one table for both; then the app-frame figures (the shell's first
+// frame in a slowed Chromium, the Android bundle size and its packages), each against a
+// bare Expo app measured in the same run.
 //   node bench/run.mjs [--only=json|frame] [--engine=node|hermes] [--runs=10] [--port=8795]
 // --engine= alone means the JSON reader part only.
 import { Buffer } from 'node:buffer';
@@ -18,6 +20,8 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const OUT = join(HERE, 'out');
 /** Ordinary answers should cost at most this many times JSON.parse on Hermes. */
 const TARGET = 1.5;
+/** A whole answer (bytes to value) should cost at most this many times JSON.parse of its text. */
+const ANSWER_TARGET = 3;
 
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const only = option('engine');
@@ -101,20 +105,20 @@ async function jsonBench() {
     for (const f of r.fixtures) {
       const t = f.timings;
       const ratio = t.parseJson / t['JSON.parse'];
-      const candidate = t.candidate / t['JSON.parse'];
-      // On the exact path the candidate only changes the prescan, which stops at its first hit there.
-      const cand = f.ordinary ? [ms(t.candidate), times(candidate)] : ['n/a', 'n/a'];
-      rows.push([r.engine, f.fixture, kb(bytes[f.fixture]), ms(t['JSON.parse']), ms(t.parseJson), times(ratio), ...cand]);
-      prescanRows.push([r.engine, f.fixture, ms(t.prescan), ms(t.candidatePrescan), ms(t.regexFloor), times(t.prescan / t['JSON.parse']), times(t.regexFloor / t['JSON.parse'])]);
+      const whole = t.answer / t['JSON.parse'];
+      rows.push([r.engine, f.fixture, kb(bytes[f.fixture]), ms(t['JSON.parse']), ms(t.parseJson), times(ratio), ms(t.answer), times(whole), times(t.decode / t['JSON.parse'])]);
+      prescanRows.push([r.engine, f.fixture, ms(t.prescan), ms(t.regexFloor), times(t.prescan / t['JSON.parse']), times(t.regexFloor / t['JSON.parse'])]);
       if (f.ordinary && r.engine.startsWith('hermes')) {
-        verdicts.push(`${f.fixture}: parseJson ${times(ratio)} ${ratio <= TARGET ? 'meets' : 'misses'} the ${TARGET}× target; with the candidate prescan ${times(candidate)}`);
+        verdicts.push(`${f.fixture}: JSON reader ${times(ratio)} JSON.parse (target ${TARGET}×: ${ratio <= TARGET ? 'met' : 'missed'})`);
+        if (f.fixture === 'product list') verdicts.push(`${f.fixture}: whole answer, bytes in, value out ${times(whole)} JSON.parse (target ${ANSWER_TARGET}×: ${whole <= ANSWER_TARGET ? 'met' : 'missed'})`);
       }
     }
   }
-  console.log('\nMedian time per parse; order-keeping takes the exact path, so its ratio is expected to be high\n');
-  console.log(table(['engine', 'fixture', 'size', 'JSON.parse', 'parseJson', 'ratio', 'candidate', 'ratio'], rows));
+  console.log('\nMedian time per parse; order-keeping takes the exact path, so its ratio is expected to be high.');
+  console.log('"answer" reads the body bytes as the door does (decoding included); ratios are against JSON.parse of the same text\n');
+  console.log(table(['engine', 'fixture', 'size', 'JSON.parse', 'parseJson', 'ratio', 'answer', 'ratio', 'decode alone'], rows));
   console.log('\nPrescan alone (the regex test parseJson runs before JSON.parse)\n');
-  console.log(table(['engine', 'fixture', 'current', 'candidate', 'one-char regex', 'current/JSON.parse', 'floor/JSON.parse'], prescanRows));
+  console.log(table(['engine', 'fixture', 'prescan', 'one-char regex', 'prescan/JSON.parse', 'floor/JSON.parse'], prescanRows));
   for (const r of results) {
     console.log(`\n${r.engine}: ${r.clock}, ${r.rounds} rounds of ${r.batchMs} ms batches per case`);
     for (const n of r.notes) console.log(`  - ${n}`);
