@@ -9,6 +9,7 @@ import { checkoutRoutes } from './checkout';
 import { configRoutes } from './config';
 import { imageRoutes } from './images';
 import { orderRoutes } from './orders';
+import { rewardsRoutes } from './rewards';
 
-export const routes: Route[] = [...configRoutes, ...accountRoutes, ...catalogueRoutes, ...cartRoutes, ...orderRoutes, ...checkoutRoutes, ...addressRoutes];
+export const routes: Route[] = [...configRoutes, ...accountRoutes, ...catalogueRoutes, ...cartRoutes, ...orderRoutes, ...checkoutRoutes, ...addressRoutes, ...rewardsRoutes];
 export { imageRoutes };
