@@ -137,6 +137,7 @@ function DeleteDialog({ password, close }: { password: { value: string }; close:
         mode="outlined"
         label={tr('Confirm with your password')}
         secureTextEntry
+        testID="delete-password"
         autoComplete="current-password"
         value={text}
         onChangeText={(v) => {
