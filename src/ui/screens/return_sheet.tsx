@@ -3,7 +3,7 @@
 // with the updated order once the store has taken the request.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, SegmentedButtons, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Portal, SegmentedButtons, Text, Tooltip } from 'react-native-paper';
 
 import { errorText } from '../../api/client';
 import type { OrderDetail } from '../../api/models_order';
@@ -71,7 +71,9 @@ function ReturnSheetView({ order, accessKey, signedIn, api, close }: ReturnSheet
     }
   }
 
+  // The reason menu opens inside the sheet, above it, not under it at the root.
   return (
+    <Portal.Host>
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
       <Text variant="titleLarge" style={styles.bold} accessibilityRole="header">
         {tr('Request a return')}
@@ -113,6 +115,7 @@ function ReturnSheetView({ order, accessKey, signedIn, api, close }: ReturnSheet
         {sending ? tr('Sending…') : tr('Send request')}
       </Button>
     </ScrollView>
+    </Portal.Host>
   );
 }
 
