@@ -62,7 +62,7 @@ describe('the settings page', () => {
     fireEvent.press(screen.getByText('Light'));
     await act(settle);
     expect(screen.getByText('Set up a fingerprint, face or screen lock on this phone first.')).toBeTruthy();
-    expect(screen.getByLabelText('Lock the app')).toBeDisabled();
+    expect(screen.getByLabelText('Lock the app').props.disabled).toBe(true);
   });
 
   it('turning the lock on and off asks first; a cancel keeps it', async () => {
@@ -70,6 +70,7 @@ describe('the settings page', () => {
     r.services.lock.available = true;
     fireEvent.press(screen.getByText('Light'));
     await act(settle);
+    expect(screen.getByLabelText('Lock the app').props.disabled).toBe(false);
     fireEvent(screen.getByLabelText('Lock the app'), 'valueChange', true);
     await act(settle);
     expect(r.scope.prefs.lock).toBe(true);

@@ -150,14 +150,19 @@ function LockRow({ drawing, lock, on, setOn }: { drawing: object; lock: AppLock;
     if (confirmed) setOn(next);
     else if (shown()) showMessage(tr('Not confirmed.'), { error: true });
   };
+  const theme = useTheme<AppTheme>();
+  // A plain row: a list row without a tap of its own would mark the switch inside as disabled.
   return (
-    <List.Item
-      title={tr('Lock the app')}
-      description={available === false ? tr('Set up a fingerprint, face or screen lock on this phone first.') : tr('Ask for your fingerprint, face or phone PIN when the app opens.')}
-      descriptionNumberOfLines={3}
-      left={icon('fingerprint')}
-      right={() => <Switch value={on} disabled={available !== true} onValueChange={(v) => void change(v)} accessibilityLabel={tr('Lock the app')} />}
-    />
+    <View style={styles.lockRow}>
+      <MaterialIcons name="fingerprint" size={24} color={theme.colors.onSurfaceVariant} style={styles.icon} />
+      <View style={styles.lockText}>
+        <Text variant="bodyLarge">{tr('Lock the app')}</Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {available === false ? tr('Set up a fingerprint, face or screen lock on this phone first.') : tr('Ask for your fingerprint, face or phone PIN when the app opens.')}
+        </Text>
+      </View>
+      <Switch value={on} disabled={available !== true} onValueChange={(v) => void change(v)} accessibilityLabel={tr('Lock the app')} />
+    </View>
   );
 }
 
@@ -167,4 +172,6 @@ const styles = StyleSheet.create({
   note: { marginHorizontal: 16, color: MUTED_GREY },
   storeCurrency: { marginTop: -12, marginBottom: 4, marginLeft: 16, color: MUTED_GREY },
   icon: { alignSelf: 'center', marginLeft: 8 },
+  lockRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 24, gap: 16 },
+  lockText: { flex: 1 },
 });
