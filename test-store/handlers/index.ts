@@ -14,6 +14,7 @@ import { imageRoutes } from './images';
 import { orderRoutes } from './orders';
 import { posRoutes } from './pos';
 import { reviewRoutes, withReviewSummary } from './reviews';
+import { rewardsRoutes } from './rewards';
 import { riderRoutes } from './rider';
 import { sellerRoutes } from './seller';
 import { todayControls } from './today';
@@ -35,6 +36,7 @@ export const routes: Route[] = [
   ...posRoutes,
   ...checkoutRoutes,
   ...addressRoutes,
+  ...rewardsRoutes,
 ];
 export { imageRoutes };
 
