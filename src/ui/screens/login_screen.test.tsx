@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '../../api/json';
 import { fail, ok, settle } from '../../state/testing/fake_server';
 import { openPage, type RenderedPage } from '../testing/render_page';
-import { LoginScreen, RegisterScreen } from './login_screen';
+import { ForgotPasswordScreen, LoginScreen, RegisterScreen } from './login_screen';
 
 beforeAll(async () => {
   await MaterialIcons.loadFont();
@@ -160,5 +160,24 @@ describe('social sign-in', () => {
     await signInPage({ config });
     expect(screen.queryByText('Continue with Google')).toBeNull();
     expect(screen.queryByText('or')).toBeNull();
+  });
+});
+
+describe('the reset page', () => {
+  it('shows the e-mail as typed, sends it trimmed and then shows only the confirmation', async () => {
+    const r = await openPage((nav) => ForgotPasswordScreen.open(nav, '  jo@example.com'), { routes: { 'POST auth/forgot-password': ok({ message: 'Check your inbox.' }) } });
+    page = r;
+    expect(screen.getByLabelText('Email').props.value).toBe('  jo@example.com');
+    await press('Send reset link');
+    expect(body(r, 'POST auth/forgot-password')).toEqual({ email: 'jo@example.com' });
+    expect(screen.getByText('Check your inbox.')).toBeTruthy();
+    expect(screen.queryByText('Send reset link')).toBeNull();
+  });
+
+  it('keeps the field and the button after a failure', async () => {
+    page = await openPage((nav) => ForgotPasswordScreen.open(nav, null), { routes: { 'POST auth/forgot-password': fail(429, { message: 'Too many requests.' }) } });
+    await press('Send reset link');
+    expect(screen.getByText('Too many requests.')).toBeTruthy();
+    expect(screen.getByText('Send reset link')).toBeTruthy();
   });
 });
