@@ -1,9 +1,10 @@
 // App-frame figures: how long a cold start in Chromium takes to draw the shell (its bottom
-// tab bar) with the CPU slowed 4×, and how big the Android Hermes bundle is.
+// tab bar) with the CPU slowed 4×, and how big the Android Hermes bundle is, each against
+// a bare Expo app (bench/bare) built and timed the same way in the same run.
 //
-// Both builds are made first, so no bundler competes for the CPU while the browser is timed.
-import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+// All builds are made first, so no bundler competes for the CPU while the browser is timed.
+import { execFileSync, spawn } from 'node:child_process';
+import { cpSync, createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import net from 'node:net';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,19 +12,28 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { table } from './format.mjs';
+import { bytesByPackage } from './sourcemap.mjs';
 
 const CPU_SLOWDOWN = 4;
+/** Where the store serves the bare app's build, beside the app's own. */
+const BARE_PATH = '/bare/index.html';
+/** Targets: the shell's first frame against the bare app's and in all; the Android bundle against the bare app's. */
+const FRAME_RATIO_TARGET = 1.3;
+const FRAME_MS_TARGET = 1000;
+const BUNDLE_RATIO_TARGET = 2.3;
+/** Rows of the per-package table; the rest are summed in one. */
+const PACKAGE_ROWS = 25;
 const VIEWPORT = { width: 390, height: 844 };
 const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const RUN_TIMEOUT_MS = 60_000;
 
 /** Runs `npx expo export` for one platform into `dir`, its output kept in a log file. */
-function expoExport(root, platform, dir, env, log) {
+export function expoExport(root, platform, dir, env, log, extra = []) {
   rmSync(dir, { recursive: true, force: true });
   const childEnv = { ...process.env, ...env, CI: '1' };
   // A browser-test build carries the test bridge; the timed app must not.
   delete childEnv.EXPO_PUBLIC_TEST_BRIDGE;
-  const args = ['expo', 'export', '--clear', '--platform', platform, '--output-dir', dir];
+  const args = ['expo', 'export', '--clear', '--platform', platform, '--output-dir', dir, ...extra];
   return new Promise((done, fail) => {
     const sink = createWriteStream(log);
     const child = spawn('npx', args, { cwd: root, env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -52,7 +62,7 @@ function portInUse(port) {
 }
 
 /** Starts the test store on its own process group, so stopping it takes its children too. */
-async function startStore(root, port, webDir) {
+export async function startStore(root, port, webDir) {
   if (await portInUse(port)) throw new Error(`Port ${port} is taken: pass --port=<free port>`);
   const child = spawn('npx', ['tsx', 'test-store/server.ts'], {
     cwd: root,
@@ -97,7 +107,7 @@ async function startStore(root, port, webDir) {
   return { url, stop };
 }
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH.');
@@ -172,7 +182,7 @@ function median(xs) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function oneRun(browser, url) {
+async function oneRun(browser, url, path = '/') {
   const reset = await fetch(`${url}/__control/reset`, { method: 'POST' });
   if (!reset.ok) throw new Error(`Store reset failed: ${reset.status}`);
   // A fresh context: empty HTTP cache, code cache and storage, so every run is a cold start.
@@ -186,7 +196,7 @@ async function oneRun(browser, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:first-frame', timeout: RUN_TIMEOUT_MS });
     const t0 = performance.now();
-    await page.goto(`${url}/`, { waitUntil: 'commit' });
+    await page.goto(`${url}${path}`, { waitUntil: 'commit' });
     await drawn.catch((e) => {
       throw new Error(`The tab bar did not appear within ${RUN_TIMEOUT_MS / 1000} s${errors.length ? ` (page errors: ${errors.join('; ')})` : ''}: ${e.message}`);
     });
@@ -240,15 +250,20 @@ async function firstFrame(url, runs) {
     const plainLoopMs = await loopTime(plainPage);
     await plain.close();
 
-    console.log(`  warm-up run (not counted: the browser's own first-context costs)`);
+    console.log(`  warm-up runs (not counted: the browser's own first-context costs)`);
     await oneRun(browser, url);
+    await oneRun(browser, url, BARE_PATH);
     const results = [];
+    const bare = [];
+    // The app and the bare app take turns, so the machine's drift falls on both alike.
     for (let i = 1; i <= runs; i++) {
       const b = breakdown(await oneRun(browser, url));
       results.push(b);
-      console.log(`  run ${String(i).padStart(2)}: first frame ${b.frame.toFixed(0)} ms after navigation start`);
+      const base = breakdown(await oneRun(browser, url, BARE_PATH));
+      bare.push(base);
+      console.log(`  run ${String(i).padStart(2)}: first frame ${b.frame.toFixed(0)} ms after navigation start; bare app ${base.frame.toFixed(0)} ms`);
     }
-    return { browser: `Chromium ${browser.version()}`, plainLoopMs, runs: results };
+    return { browser: `Chromium ${browser.version()}`, plainLoopMs, runs: results, bare };
   } finally {
     await browser.close();
   }
@@ -258,12 +273,26 @@ function walk(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
 }
 
-function bundleSize(dir) {
+/** The Android bundle as the release build makes it: the JavaScript compiled with `hermesc -O -output-source-map`. */
+function releaseBundle(dir, compiler) {
   const jsDir = join(dir, '_expo', 'static', 'js', 'android');
-  const files = existsSync(jsDir) ? walk(jsDir).filter((f) => f.endsWith('.hbc')) : [];
-  if (files.length !== 1) throw new Error(`Expected one .hbc file under ${jsDir}, found ${files.length}`);
-  const data = readFileSync(files[0]);
-  return { file: files[0], bytes: data.length, gzipBytes: gzipSync(data, { level: 9 }).length };
+  const files = existsSync(jsDir) ? walk(jsDir).filter((f) => f.endsWith('.js')) : [];
+  if (files.length !== 1) throw new Error(`Expected one .js bundle under ${jsDir}, found ${files.length}`);
+  const js = files[0];
+  const hbc = js.replace(/\.js$/, '.hbc');
+  execFileSync(compiler, ['-emit-binary', '-O', '-output-source-map', '-out', hbc, js], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const data = readFileSync(hbc);
+  const code = readFileSync(js, 'utf8');
+  const mapFile = existsSync(`${js}.map`) ? `${js}.map` : walk(dir).find((f) => f.endsWith('.map'));
+  const packages = mapFile ? bytesByPackage(code, JSON.parse(readFileSync(mapFile, 'utf8'))) : [];
+  return { file: hbc, bytes: data.length, gzipBytes: gzipSync(data, { level: 9 }).length, jsChars: code.length, packages };
+}
+
+function hermesCompiler(root) {
+  const bin = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
+  const path = join(root, 'node_modules', 'hermes-compiler', 'hermesc', bin ?? '', process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
+  if (!existsSync(path)) throw new Error(`The release build's Hermes compiler was not found at ${path}`);
+  return path;
 }
 
 function webBundle(dir) {
@@ -283,7 +312,7 @@ function spread(xs) {
   return [msText(Math.min(...present)), msText(median(present)), msText(Math.max(...present))];
 }
 
-function report(frame, bundle, web, root) {
+function report(frame, bundle, bareBundle, web) {
   const rs = frame.runs;
   const pick = (k) => rs.map((r) => r[k]);
   console.log(
@@ -318,27 +347,62 @@ function report(frame, bundle, web, root) {
   console.log(`  slowdown check: a fixed loop took ${slowLoop.toFixed(1)} ms in the app page against ${frame.plainLoopMs.toFixed(1)} ms unslowed (${(slowLoop / frame.plainLoopMs).toFixed(1)}×)`);
   console.log('  median of an even number of runs: the mean of the middle two');
 
-  console.log('\nAndroid Hermes bundle (npx expo export --platform android)\n');
-  console.log(table(['file', 'bytes', 'MB', 'MiB', 'gzip -9'], [
-    [relative(root, bundle.file), String(bundle.bytes), mb(bundle.bytes), mib(bundle.bytes), `${bundle.gzipBytes} (${mb(bundle.gzipBytes)})`],
+  const appMs = median(pick('frame'));
+  const bareMs = median(frame.bare.map((r) => r.frame));
+  const ratio = appMs / bareMs;
+  console.log(`\n  bare Expo app (one text), same runs, taking turns: first frame ${spread(frame.bare.map((r) => r.frame)).join(' / ')} (min / median / max)`);
+
+  console.log('\nAndroid Hermes bundle, as the release build makes it (npx expo export --no-bytecode, then hermesc -O -output-source-map)\n');
+  console.log(table(['bundle', 'bytes', 'MB', 'MiB', 'gzip -9'], [
+    ['app', String(bundle.bytes), mb(bundle.bytes), mib(bundle.bytes), `${bundle.gzipBytes} (${mb(bundle.gzipBytes)})`],
+    ['bare Expo app', String(bareBundle.bytes), mb(bareBundle.bytes), mib(bareBundle.bytes), `${bareBundle.gzipBytes} (${mb(bareBundle.gzipBytes)})`],
   ], 1));
+  const bundleRatio = bundle.bytes / bareBundle.bytes;
+
+  console.log(`\nThe app's Android bundle by package (minified JavaScript before compiling, ${mb(bundle.jsChars)} in all; the bytecode follows it closely)\n`);
+  const shown = bundle.packages.slice(0, PACKAGE_ROWS);
+  const rest = bundle.packages.slice(PACKAGE_ROWS);
+  const packageRows = shown.map(([name, n]) => [name, String(n), `${((n / bundle.jsChars) * 100).toFixed(1)} %`]);
+  if (rest.length) {
+    const n = rest.reduce((sum, [, x]) => sum + x, 0);
+    packageRows.push([`${rest.length} more`, String(n), `${((n / bundle.jsChars) * 100).toFixed(1)} %`]);
+  }
+  console.log(table(['package', 'chars', 'share'], packageRows, 1));
   console.log(`\n  for comparison, the web build's JavaScript: ${web.bytes} bytes (${mb(web.bytes)}), gzip -9 ${web.gzipBytes} (${mb(web.gzipBytes)}), ${web.files} file(s)`);
+
+  const verdict = (ok) => (ok ? 'met' : 'missed');
+  console.log('\nApp frame, against baselines measured in this run\n');
+  console.log(table(['figure', 'value', 'baseline', 'ratio', 'target'], [
+    ['first frame (median)', msText(appMs), `${msText(bareMs)} bare app`, `${ratio.toFixed(2)}×`, `≤ ${FRAME_RATIO_TARGET}× and ≤ ${FRAME_MS_TARGET} ms: ${verdict(ratio <= FRAME_RATIO_TARGET && appMs <= FRAME_MS_TARGET)}`],
+    ['Android bundle', mb(bundle.bytes), `${mb(bareBundle.bytes)} bare app`, `${bundleRatio.toFixed(2)}×`, `≤ ${BUNDLE_RATIO_TARGET}×: ${verdict(bundleRatio <= BUNDLE_RATIO_TARGET)}`],
+  ], 1));
 }
 
-/** Builds both exports into `out`, times the shell's first frame and measures the bundle. */
+/** Builds the app and the bare app for both platforms into `out`, times the first frames and measures the bundles. */
 export async function runFrameBench({ root, out, port, runs }) {
   mkdirSync(out, { recursive: true });
   const webDir = join(out, 'web');
   const androidDir = join(out, 'android');
+  const bareRoot = join(root, 'bench', 'bare');
+  const bareWebDir = join(out, 'bare_web');
+  const bareAndroidDir = join(out, 'bare_android');
   const origin = `http://127.0.0.1:${port}`;
-  console.log(`Web export for ${origin} (log: ${relative(root, join(out, 'web_export.log'))})`);
-  await expoExport(root, 'web', webDir, { EXPO_PUBLIC_API_ORIGIN: origin }, join(out, 'web_export.log'));
-  console.log(`Android export (log: ${relative(root, join(out, 'android_export.log'))})`);
-  await expoExport(root, 'android', androidDir, {}, join(out, 'android_export.log'));
-  const bundle = bundleSize(androidDir);
+  const release = ['--no-bytecode', '--source-maps'];
+  const log = (name) => join(out, `${name}.log`);
+  console.log(`Web export for ${origin} (log: ${relative(root, log('web_export'))})`);
+  await expoExport(root, 'web', webDir, { EXPO_PUBLIC_API_ORIGIN: origin }, log('web_export'));
+  console.log(`Android export (log: ${relative(root, log('android_export'))})`);
+  await expoExport(root, 'android', androidDir, {}, log('android_export'), release);
+  console.log(`Bare app exports (logs: ${relative(root, log('bare_web_export'))}, ${relative(root, log('bare_android_export'))})`);
+  await expoExport(bareRoot, 'web', bareWebDir, {}, log('bare_web_export'));
+  await expoExport(bareRoot, 'android', bareAndroidDir, {}, log('bare_android_export'), release);
+  cpSync(bareWebDir, join(webDir, 'bare'), { recursive: true });
+  const compiler = hermesCompiler(root);
+  const bundle = releaseBundle(androidDir, compiler);
+  const bareBundle = releaseBundle(bareAndroidDir, compiler);
   const web = webBundle(webDir);
 
-  console.log(`Test store on ${origin}, ${runs} runs`);
+  console.log(`Test store on ${origin}, ${runs} runs of each app`);
   const store = await startStore(root, port, webDir);
   // The store runs in its own process group, out of reach of a Ctrl-C to this one.
   const interrupted = () => void store.stop().then(() => process.exit(130));
@@ -352,6 +416,7 @@ export async function runFrameBench({ root, out, port, runs }) {
     process.off('SIGTERM', interrupted);
     await store.stop();
   }
-  report(frame, bundle, web, root);
-  return { cpuSlowdown: CPU_SLOWDOWN, viewport: VIEWPORT, firstFrame: frame, androidBundle: { ...bundle, file: relative(root, bundle.file) }, webBundle: web };
+  report(frame, bundle, bareBundle, web);
+  const file = (b) => ({ ...b, file: relative(root, b.file) });
+  return { cpuSlowdown: CPU_SLOWDOWN, viewport: VIEWPORT, firstFrame: frame, androidBundle: file(bundle), bareAndroidBundle: file(bareBundle), webBundle: web };
 }

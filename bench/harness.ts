@@ -1,7 +1,9 @@
 // Timing and checks shared by the Node and Hermes runs. Plain code only: the Hermes run
 // gets this file through Babel and a bytecode compiler, with no Node APIs around it.
-import { type Json, JsonSyntaxError, parseJson, parseJsonExact, writeJson } from '../src/api/json';
-import { currentNeedsExact, needsExact, regexFloor } from './prescan';
+import { decodeBytes, encodeUtf8 } from '../src/api/charset';
+import { readAnswer } from '../src/api/client';
+import { type Json, parseJson, parseJsonExact, writeJson } from '../src/api/json';
+import { currentNeedsExact, regexFloor } from './prescan';
 
 export interface Fixture {
   name: string;
@@ -32,7 +34,8 @@ export interface EngineResult {
   notes: string[];
 }
 
-export type CaseName = 'JSON.parse' | 'parseJson' | 'candidate' | 'prescan' | 'candidatePrescan' | 'regexFloor';
+/** `answer` is the whole path of one answer in JavaScript: its bytes in, the value out. */
+export type CaseName = 'JSON.parse' | 'parseJson' | 'answer' | 'decode' | 'prescan' | 'regexFloor';
 
 const WARMUP_MS = 300;
 /** Each sample times a batch this long, so even a millisecond clock is within 4%. */
@@ -42,34 +45,9 @@ const ROUNDS = 15;
 /** The last result of a timed call; exported so no engine can drop the calls as unused. */
 export let sink: unknown = null;
 
-function firstNonSpace(s: string): number {
-  let i = 0;
-  while (i < s.length) {
-    const c = s.charCodeAt(i);
-    if (c !== 32 && c !== 9 && c !== 10 && c !== 13) break;
-    i++;
-  }
-  return i;
-}
-
 /** The exact reader's answer for any text. */
 export function exactReference(text: string): Json {
   return parseJsonExact(text);
-}
-
-/** parseJson as it would read with the proposed prescan. */
-export function parseJsonCandidate(text: string): Json {
-  if (!needsExact(text)) {
-    const c = text.charCodeAt(firstNonSpace(text));
-    if (c !== 45 && (c < 48 || c > 57)) {
-      try {
-        return JSON.parse(text) as Json;
-      } catch (e) {
-        throw new JsonSyntaxError(e instanceof Error ? e.message : 'Malformed JSON');
-      }
-    }
-  }
-  return exactReference(text);
 }
 
 /** Whether `read` hands the whole text to JSON.parse (its fast path). */
@@ -108,7 +86,7 @@ function disagreements(read: (text: string) => Json, texts: string[]): string[] 
   return out;
 }
 
-/** Checks the fixtures do what they are for, and that the candidate reads like the exact reader. */
+/** Checks the fixtures do what they are for, and that parseJson reads like the exact reader. */
 export function verify(fixtures: Fixture[], edgeTexts: string[]): string[] {
   const notes: string[] = [];
   for (const f of fixtures) {
@@ -119,18 +97,19 @@ export function verify(fixtures: Fixture[], edgeTexts: string[]): string[] {
     const exact = writeJson(parseJson(f.text));
     const plain = JSON.stringify(JSON.parse(f.text));
     check(f.ordinary ? exact === plain : exact !== plain, `${f.name}: ${f.ordinary ? 'differs from' : 'reads the same as'} JSON.parse`);
-    check(takesFastPath(parseJsonCandidate, f.text) === f.ordinary, `${f.name}: the candidate prescan chose the other path`);
-    check(writeJson(parseJsonCandidate(f.text)) === exact, `${f.name}: the candidate reads it differently`);
+    check(writeJson(readAnswer(answerOf(f.text))) === exact, `${f.name}: the answer path reads it differently`);
   }
   check(!takesFastPath(exactReference, '{"a":1}'), 'the exact reference took the JSON.parse path');
-  const missed = edgeTexts.filter((t) => currentNeedsExact(t) && !needsExact(t));
-  check(missed.length === 0, `candidate prescan lets through ${missed.length} texts the current one flags, e.g. ${JSON.stringify(missed[0])}`);
-  const wrong = disagreements(parseJsonCandidate, edgeTexts);
-  check(wrong.length === 0, `candidate disagrees with the exact reader on ${wrong.length} texts, e.g. ${wrong[0]}`);
-  notes.push(`candidate prescan flags every edge text the current one flags, and reads all ${edgeTexts.length} like the exact reader`);
-  const current = disagreements(parseJson, edgeTexts);
-  if (current.length > 0) notes.push(`parseJson itself disagrees with its exact reader on ${current.length} edge texts, e.g. ${current[0]}`);
+  const wrong = disagreements(parseJson, edgeTexts);
+  check(wrong.length === 0, `parseJson disagrees with the exact reader on ${wrong.length} edge texts, e.g. ${wrong[0]}`);
+  notes.push(`parseJson reads all ${edgeTexts.length} edge texts like the exact reader`);
   return notes;
+}
+
+/** The answer as the HTTP client hands it over: status, headers and the body's bytes. */
+function answerOf(text: string) {
+  const body = encodeUtf8(text);
+  return { status: 200, header: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null), body };
 }
 
 function median(xs: number[]): number {
@@ -200,13 +179,14 @@ export function runBench(
   for (const f of fixtures) {
     log(`${engine}: timing ${f.name} (${f.text.length} chars)`);
     const text = f.text;
+    const res = answerOf(text);
     const timings = measure(
       [
         ['JSON.parse', () => JSON.parse(text)],
         ['parseJson', () => parseJson(text)],
-        ['candidate', () => parseJsonCandidate(text)],
+        ['answer', () => readAnswer(res)],
+        ['decode', () => decodeBytes(res.body, 'utf-8')],
         ['prescan', () => currentNeedsExact(text)],
-        ['candidatePrescan', () => needsExact(text)],
         ['regexFloor', () => regexFloor(text)],
       ],
       clock,

@@ -50,8 +50,11 @@ function transform(file) {
   return { code, deps };
 }
 
+// Package imports (the device fetch) are never called by the timed code: an empty module.
+const PACKAGE = '<package>';
+
 function resolveModule(from, specifier) {
-  if (!specifier.startsWith('.')) throw new Error(`${relative(ROOT, from)}: only relative imports can be bundled (${specifier})`);
+  if (!specifier.startsWith('.')) return PACKAGE;
   const base = resolve(dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}.js`, join(base, 'index.ts')]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
@@ -68,6 +71,10 @@ export function bundle(entry, input) {
     const id = modules.length;
     ids.set(file, id);
     modules.push(null);
+    if (file === PACKAGE) {
+      modules[id] = { file, code: '', map: {} };
+      return id;
+    }
     const { code, deps } = transform(file);
     const map = {};
     for (const specifier of deps) map[specifier] = visit(resolveModule(file, specifier));
@@ -76,7 +83,7 @@ export function bundle(entry, input) {
   };
   visit(resolve(entry));
   const defs = modules
-    .map((m) => `// ${relative(ROOT, m.file)}\n[function (require, module, exports) {\n${m.code}\n}, ${JSON.stringify(m.map)}]`)
+    .map((m) => `// ${m.file === PACKAGE ? m.file : relative(ROOT, m.file)}\n[function (require, module, exports) {\n${m.code}\n}, ${JSON.stringify(m.map)}]`)
     .join(',\n');
   return `globalThis.benchInput = ${JSON.stringify(input)};
 (function () {

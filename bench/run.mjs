@@ -1,23 +1,31 @@
-// `npm run bench`: times parseJson against JSON.parse under Node and under the Hermes VM
-// of hermes-engine-cli, on generated answers, and prints one table for both; then the
-// app-frame figures (the shell's first frame in a slowed Chromium, the Android bundle size).
-//   node bench/run.mjs [--only=json|frame] [--engine=node|hermes] [--runs=10] [--port=8795]
+// `npm run bench`: times parseJson, and the whole reading of an answer from its bytes,
+// against JSON.parse under Node and under the Hermes VM of hermes-engine-cli, on generated
+// answers, and prints one table for both; then the app-frame figures (the shell's first
+// frame in a slowed Chromium, the Android bundle size and its packages), each against a
+// bare Expo app measured in the same run; then the till's sale changes against the test store,
+// and the product list's scrolling.
+//   node bench/run.mjs [--only=json|frame|till|list] [--engine=node|hermes] [--runs=10] [--port=8795]
+//   [--changes=200] [--web=dist (reuse a web export for the till part)]
 // --engine= alone means the JSON reader part only.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { allFixtures, edgeTexts } from './fixtures.mjs';
 import { table } from './format.mjs';
 import { runFrameBench } from './frame.mjs';
+import { runListScrollBench } from './list_scroll.mjs';
 import { buildHermesBench, hermesTools } from './hermes_build.mjs';
+import { runTillBench } from './till.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const OUT = join(HERE, 'out');
 /** Ordinary answers should cost at most this many times JSON.parse on Hermes. */
 const TARGET = 1.5;
+/** A whole answer (bytes to value) should cost at most this many times JSON.parse of its text. */
+const ANSWER_TARGET = 3;
 
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const only = option('engine');
@@ -26,12 +34,14 @@ if (only && only !== 'node' && only !== 'hermes') {
   process.exit(2);
 }
 const part = option('only') ?? (only ? 'json' : undefined);
-if (part && part !== 'json' && part !== 'frame') {
-  console.error(`Unknown part ${part}: use --only=json or --only=frame`);
+if (part && part !== 'json' && part !== 'frame' && part !== 'till' && part !== 'list') {
+  console.error(`Unknown part ${part}: use --only=json, --only=frame, --only=till or --only=list`);
   process.exit(2);
 }
 const runs = Number(option('runs') ?? 10);
 const port = Number(option('port') ?? 8795);
+const changes = Number(option('changes') ?? 200);
+const webDir = option('web');
 if (!Number.isInteger(runs) || runs < 1 || !Number.isInteger(port) || port < 1 || port > 65535) {
   console.error('--runs= takes a positive whole number and --port= a port number');
   process.exit(2);
@@ -101,20 +111,20 @@ async function jsonBench() {
     for (const f of r.fixtures) {
       const t = f.timings;
       const ratio = t.parseJson / t['JSON.parse'];
-      const candidate = t.candidate / t['JSON.parse'];
-      // On the exact path the candidate only changes the prescan, which stops at its first hit there.
-      const cand = f.ordinary ? [ms(t.candidate), times(candidate)] : ['n/a', 'n/a'];
-      rows.push([r.engine, f.fixture, kb(bytes[f.fixture]), ms(t['JSON.parse']), ms(t.parseJson), times(ratio), ...cand]);
-      prescanRows.push([r.engine, f.fixture, ms(t.prescan), ms(t.candidatePrescan), ms(t.regexFloor), times(t.prescan / t['JSON.parse']), times(t.regexFloor / t['JSON.parse'])]);
+      const whole = t.answer / t['JSON.parse'];
+      rows.push([r.engine, f.fixture, kb(bytes[f.fixture]), ms(t['JSON.parse']), ms(t.parseJson), times(ratio), ms(t.answer), times(whole), times(t.decode / t['JSON.parse'])]);
+      prescanRows.push([r.engine, f.fixture, ms(t.prescan), ms(t.regexFloor), times(t.prescan / t['JSON.parse']), times(t.regexFloor / t['JSON.parse'])]);
       if (f.ordinary && r.engine.startsWith('hermes')) {
-        verdicts.push(`${f.fixture}: parseJson ${times(ratio)} ${ratio <= TARGET ? 'meets' : 'misses'} the ${TARGET}× target; with the candidate prescan ${times(candidate)}`);
+        verdicts.push(`${f.fixture}: JSON reader ${times(ratio)} JSON.parse (target ${TARGET}×: ${ratio <= TARGET ? 'met' : 'missed'})`);
+        if (f.fixture === 'product list') verdicts.push(`${f.fixture}: whole answer, bytes in, value out ${times(whole)} JSON.parse (target ${ANSWER_TARGET}×: ${whole <= ANSWER_TARGET ? 'met' : 'missed'})`);
       }
     }
   }
-  console.log('\nMedian time per parse; order-keeping takes the exact path, so its ratio is expected to be high\n');
-  console.log(table(['engine', 'fixture', 'size', 'JSON.parse', 'parseJson', 'ratio', 'candidate', 'ratio'], rows));
+  console.log('\nMedian time per parse; order-keeping takes the exact path, so its ratio is expected to be high.');
+  console.log('"answer" reads the body bytes as the door does (decoding included); ratios are against JSON.parse of the same text\n');
+  console.log(table(['engine', 'fixture', 'size', 'JSON.parse', 'parseJson', 'ratio', 'answer', 'ratio', 'decode alone'], rows));
   console.log('\nPrescan alone (the regex test parseJson runs before JSON.parse)\n');
-  console.log(table(['engine', 'fixture', 'current', 'candidate', 'one-char regex', 'current/JSON.parse', 'floor/JSON.parse'], prescanRows));
+  console.log(table(['engine', 'fixture', 'prescan', 'one-char regex', 'prescan/JSON.parse', 'floor/JSON.parse'], prescanRows));
   for (const r of results) {
     console.log(`\n${r.engine}: ${r.clock}, ${r.rounds} rounds of ${r.batchMs} ms batches per case`);
     for (const n of r.notes) console.log(`  - ${n}`);
@@ -135,6 +145,18 @@ async function main() {
   if (!part || part === 'frame') {
     if (!part) console.log('\n=== App frame\n');
     await frameBench();
+  }
+  if (!part || part === 'till') {
+    if (!part) console.log('\n=== Till\n');
+    const figures = await runTillBench({ root: join(HERE, '..'), out: join(OUT, 'till'), port, changes, webDir: webDir && resolve(HERE, '..', webDir) });
+    writeFileSync(join(OUT, 'till.json'), JSON.stringify(figures, null, 2));
+    console.log(`\nRaw figures: ${join('bench', 'out', 'till.json')}`);
+  }
+
+  if (!part || part === 'list') {
+    if (!part) console.log('\n=== Product list\n');
+    const rows = await runListScrollBench({ root: join(HERE, '..'), out: join(OUT, 'list'), port });
+    writeFileSync(join(OUT, 'list.json'), JSON.stringify(rows, null, 2));
   }
 }
 

@@ -133,7 +133,7 @@ test('the app lock covers every page, unlocks through the prompt and locks again
   await shell(page);
   // A page pushed above the shell stays underneath the lock.
   await bridge(page, 'appLink', 'https://kestrova.example/products/trail-runner');
-  await expect(page.getByText('trail-runner').first()).toBeVisible();
+  await expect(page.getByTestId('product-page').getByText('Trail runner')).toBeVisible();
 
   await bridge(page, 'setAppLock', true);
   await expect(page.getByText('Locked')).toBeVisible();
@@ -145,7 +145,7 @@ test('the app lock covers every page, unlocks through the prompt and locks again
   await bridge(page, 'answerUnlock', true);
   await expect(page.getByText('Locked')).toBeHidden();
   await expect(page.locator('[inert]')).toHaveCount(0);
-  await expect(page.getByText('Terra Studio').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Terra Studio' })).toBeVisible();
 
   await bridge(page, 'background');
   await page.clock.fastForward(110_000);
@@ -163,7 +163,7 @@ test('the app lock covers every page, unlocks through the prompt and locks again
   await expect.poll(() => bridge<number>(page, 'unlockPrompts')).toBe(1);
   await bridge(page, 'answerUnlock', true);
   await expect(page.getByText('Locked')).toBeHidden();
-  await expect(page.getByText('Terra Studio').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Terra Studio' })).toBeVisible();
 });
 
 test('a push received in front shows its message and "View" opens the order', async ({ page, store }) => {
@@ -190,7 +190,7 @@ test('app links open a product, and an unknown path opens in the browser', async
   void store;
   await recordOpened(page);
   await page.goto('/?applink=' + encodeURIComponent('https://kestrova.example/products/trail-runner'));
-  await expect(page.getByText('trail-runner').first()).toBeVisible();
+  await expect(page.getByTestId('product-page').getByText('Trail runner')).toBeVisible();
   await page.getByLabel('Back').click();
   await shell(page);
   await bridge(page, 'appLink', 'https://kestrova.example/pages/about-us');

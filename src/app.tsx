@@ -17,17 +17,15 @@ import type { KeyValueStore } from './support/key_value_store';
 import { AppScope, AppScopeProvider, useScope } from './ui/app_scope';
 import { navigationRef, RootStack } from './ui/navigation';
 import { LockOverlay, _Bootstrap } from './ui/screens/gates';
-import { OrderScreen } from './ui/screens/order_screen';
-import { QuoteScreen } from './ui/screens/quote_screen';
 import { OverlayHost } from './ui/sheets';
 import { lockGate } from './ui/lock_gate';
 import { openStoreLink, setStoreLinkSession, storeLinkSession } from './ui/store_links';
 import { buildTheme } from './ui/theme';
 import { useThemeTransition } from './ui/theme_transition';
 import { ImageUrlFixer } from './ui/widgets/common';
+import { DatePickerHost } from './ui/widgets/date_picker';
 import { MessageHost, showMessage } from './ui/widgets/messages';
 import { CardServices, type CardServicesValue } from './ui/widgets/product_card';
-import { ProductScreen } from './ui/screens/product_screen';
 
 export interface BazaarLumeAppProps {
   apiClient: ApiClient;
@@ -36,8 +34,12 @@ export interface BazaarLumeAppProps {
   services: AppServices;
 }
 
-const lightTheme = buildTheme('light');
-const darkTheme = buildTheme('dark');
+// Screens load on first use: each is required where it opens, so none is evaluated at start.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const productScreen = () => (require('./ui/screens/product_screen') as typeof import('./ui/screens/product_screen')).ProductScreen;
+const quoteScreen = () => (require('./ui/screens/quote_screen') as typeof import('./ui/screens/quote_screen')).QuoteScreen;
+const orderScreen = () => (require('./ui/screens/order_screen') as typeof import('./ui/screens/order_screen')).OrderScreen;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Failures while drawing go to crash reporting (when it is on); the app goes on. */
 class ViewFailures extends Component<{ children: ReactNode }> {
@@ -58,7 +60,7 @@ function AppRoot() {
   const system = useColorScheme();
   const dark = mode === 'dark' || (mode !== 'light' && system === 'dark');
   // A new theme mode fades in over 200 ms.
-  const theme = useThemeTransition(dark ? darkTheme : lightTheme, 200);
+  const theme = useThemeTransition(buildTheme(dark ? 'dark' : 'light'), 200);
   const title = storeName ?? STORE_NAME;
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = language;
@@ -83,7 +85,7 @@ function AppRoot() {
       toggleWishlist: async (card) => {
         await scope.wishlist.toggle(card);
       },
-      openProduct: (slug) => void ProductScreen.open(navigationRef, slug),
+      openProduct: (slug, preview, heroTag) => void productScreen().open(navigationRef, slug, { heroTag, preview }),
       subscribe: (onChange) => {
         const a = scope.app.addListener(onChange);
         const w = scope.wishlist.addListener(onChange);
@@ -114,6 +116,7 @@ function AppRoot() {
       </View>
       <LockOverlay />
       <OverlayHost />
+      <DatePickerHost />
       <MessageHost />
       </CardServices.Provider>
       </ImageUrlFixer.Provider>
@@ -129,8 +132,8 @@ export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAp
     scope.installPushRoutes({
       navigatorReady: () => navigationRef.isReady(),
       whenUnlocked: () => lockGate.whenUnlocked(),
-      openQuote: (number) => QuoteScreen.open(navigationRef, number),
-      openOrder: (number, accessKey) => OrderScreen.open(navigationRef, number, accessKey, false),
+      openQuote: (number) => quoteScreen().open(navigationRef, number),
+      openOrder: (number, accessKey) => orderScreen().open(navigationRef, number, accessKey, false),
       openLink: (link, title) => openStoreLink(navigationRef, link, { title }),
       showMessage: (text, opts) => showMessage(text, opts),
     });
@@ -160,4 +163,4 @@ export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAp
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, root: { flex: 1 } });

@@ -20,3 +20,6 @@ export const APP_NAME = 'BazaarLume';
 
 /** Set only in web builds made for the browser tests. */
 export const TEST_BRIDGE: boolean = process.env.EXPO_PUBLIC_TEST_BRIDGE === '1';
+
+/** The host of the public map search page that a delivery stop's "Map" opens. */
+export const MAP_SEARCH_HOST = 'www.google.com';

@@ -35,15 +35,19 @@ async function prepare(): Promise<BazaarLumeAppProps> {
   return { apiClient, store, push, services };
 }
 
+let preparing: Promise<BazaarLumeAppProps> | null = null;
+
 /** Nothing is shown until start-up has prepared the app's objects. */
 function Main(): ReactElement | null {
   const [props, setProps] = useState<BazaarLumeAppProps | null>(null);
   useEffect(() => {
-    void prepare().then(setProps);
+    void (preparing ??= prepare()).then(setProps);
   }, []);
   return props ? createElement(BazaarLumeApp, props) : null;
 }
 
 export function main(): void {
+  // Started before React mounts, so the device work overlaps loading the views.
+  preparing = prepare();
   registerRootComponent(Main);
 }

@@ -1,5 +1,5 @@
-// Decoding answer bodies by their charset. Our own decoder: the device's TextDecoder
-// knows UTF-8 only, so code relying on it would pass in Jest and fail on the phone.
+// Decoding answer bodies by their charset. The device's TextDecoder knows UTF-8 only, so
+// ISO-8859-1 and US-ASCII are ours; UTF-8 goes to the native decoder where there is one.
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -106,78 +106,67 @@ export function charsetFor(contentType: string | null): Charset {
 
 const CHUNK = 8192;
 
-function fromCodes(codes: ArrayLike<number>, len: number): string {
+/** One character per byte, built natively a chunk at a time. */
+function fromBytes(b: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < len; i += CHUNK) {
-    const part = Array.prototype.slice.call(codes, i, Math.min(len, i + CHUNK)) as number[];
-    out += String.fromCharCode.apply(null, part);
-  }
+  for (let i = 0; i < b.length; i += CHUNK) out += String.fromCharCode.apply(null, b.subarray(i, i + CHUNK) as unknown as number[]);
   return out;
 }
 
 export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {
     case 'iso-8859-1':
-      return fromCodes(bytes, bytes.length);
+      return fromBytes(bytes);
     case 'us-ascii':
-      for (let i = 0; i < bytes.length; i++) if (bytes[i] >= 0x80) throw new DecodeError('Invalid US-ASCII');
-      return fromCodes(bytes, bytes.length);
+      {
+        const text = fromBytes(bytes);
+        if (HIGH.test(text)) throw new DecodeError('Invalid US-ASCII');
+        return text;
+      }
     case 'utf-8':
-      return decodeUtf8(bytes);
+      return utf8(bytes);
   }
 }
 
-/** Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and cut sequences fail. */
-export function decodeUtf8(b: Uint8Array): string {
-  const n = b.length;
-  let i = 0;
-  while (i < n && b[i] < 0x80) i++;
-  if (i === n) return fromCodes(b, n);
-  const out = new Uint16Array(n);
-  for (let k = 0; k < i; k++) out[k] = b[k];
-  let o = i;
-  while (i < n) {
-    const c = b[i];
-    if (c < 0x80) {
-      out[o++] = c;
-      i++;
-      continue;
-    }
-    let need: number;
-    let cp: number;
-    let min: number;
-    if (c >= 0xc2 && c <= 0xdf) {
-      need = 1;
-      cp = c & 0x1f;
-      min = 0x80;
-    } else if (c >= 0xe0 && c <= 0xef) {
-      need = 2;
-      cp = c & 0x0f;
-      min = 0x800;
-    } else if (c >= 0xf0 && c <= 0xf4) {
-      need = 3;
-      cp = c & 0x07;
-      min = 0x10000;
-    } else {
-      throw new DecodeError('Invalid UTF-8');
-    }
-    if (i + need >= n) throw new DecodeError('Truncated UTF-8');
-    for (let k = 1; k <= need; k++) {
-      const d = b[i + k];
-      if ((d & 0xc0) !== 0x80) throw new DecodeError('Invalid UTF-8');
-      cp = (cp << 6) | (d & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw new DecodeError('Invalid UTF-8');
-    i += need + 1;
-    if (cp >= 0x10000) {
-      const v = cp - 0x10000;
-      out[o++] = 0xd800 + (v >> 10);
-      out[o++] = 0xdc00 + (v & 0x3ff);
-    } else {
-      out[o++] = cp;
-    }
+interface Utf8Decoder {
+  decode(b: Uint8Array): string;
+}
+
+// Strict like ours (invalid bytes throw), and a leading BOM kept as a character.
+function nativeUtf8(): Utf8Decoder | null {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : null;
+  } catch {
+    return null;
   }
-  return fromCodes(out, o);
+}
+
+let native: Utf8Decoder | null | undefined;
+
+function utf8(b: Uint8Array): string {
+  if (native === undefined) native = nativeUtf8();
+  if (native === null) return decodeUtf8(b);
+  try {
+    return native.decode(b);
+  } catch {
+    throw new DecodeError('Invalid UTF-8');
+  }
+}
+
+const HIGH = /[\x80-\xff]/;
+
+/**
+ * Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and cut sequences fail.
+ * escape() turns every byte above 0x7F into %XX, and decodeURIComponent reads those as
+ * UTF-8 exactly as strictly; both are native, where a per-byte loop or even one regex pass
+ * in JavaScript costs more than JSON.parse of the same text on the device's VM.
+ */
+export function decodeUtf8(b: Uint8Array): string {
+  try {
+    return decodeURIComponent(escape(fromBytes(b)));
+  } catch {
+    throw new DecodeError('Invalid UTF-8');
+  }
 }
 
 export function encodeUtf8(s: string): Uint8Array {

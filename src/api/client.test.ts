@@ -1,4 +1,6 @@
-import { decodeBytes, encodeUtf8, charsetFor, DecodeError } from './charset';
+import * as fc from 'fast-check';
+
+import { decodeBytes, decodeUtf8, encodeUtf8, charsetFor, DecodeError } from './charset';
 import { ApiClient, ApiException, HttpClient, HttpRequest, HttpResponse, OfflineException, buildMultipart, errorText, readAnswer, seg, PathSegmentError } from './client';
 import { JsonDouble, jsonObject } from './json';
 import { JsonFormatError, JsonTypeError } from './read';
@@ -163,6 +165,33 @@ describe('charset decoding', () => {
     expect(() => decodeBytes(b, 'utf-8')).toThrow(DecodeError);
   });
 
+  it('the native UTF-8 decoder agrees with ours on any bytes, a leading BOM kept', () => {
+    expect(typeof TextDecoder).toBe('function');
+    const bom = fc.uint8Array({ maxLength: 12 }).map((b) => Uint8Array.from([0xef, 0xbb, 0xbf, ...b]));
+    const utf8ish = fc.array(fc.oneof(fc.integer({ min: 0, max: 0x7f }), fc.integer({ min: 0x80, max: 0xff })), { maxLength: 24 }).map((a) => Uint8Array.from(a));
+    fc.assert(
+      fc.property(fc.oneof(bom, utf8ish, fc.string({ unit: 'binary' }).map(encodeUtf8)), (b) => {
+        const ours = (() => {
+          try {
+            return decodeUtf8(b);
+          } catch (e) {
+            return e instanceof DecodeError ? 'refused' : e;
+          }
+        })();
+        const native = (() => {
+          try {
+            return decodeBytes(b, 'utf-8');
+          } catch (e) {
+            return e instanceof DecodeError ? 'refused' : e;
+          }
+        })();
+        expect(native).toEqual(ours);
+      }),
+      { numRuns: 2000 },
+    );
+    expect(decodeBytes(bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'utf-8')).toBe('\ufeff{}');
+  });
+
   it('decodes the three charsets', () => {
     expect(decodeBytes(encodeUtf8('é€😀'), 'utf-8')).toBe('é€😀');
     expect(decodeBytes(bytes(0x63, 0xe9), 'iso-8859-1')).toBe('cé');
@@ -215,11 +244,12 @@ describe('answers', () => {
     expect(errorText(x)).toBe('Too short.');
   });
 
-  it('reads an error answer nested 20,000 deep without overflowing the stack', async () => {
+  it('an error answer nested 20,000 deep is past the reading limit: the status text, no stack overflow', async () => {
     const deep = '['.repeat(20_000) + '"x"' + ']'.repeat(20_000);
     const { e } = await failure(answer(422, `{"message":"Invalid.","errors":{"email":${deep}}}`));
     expect(e).toBeInstanceOf(ApiException);
-    expect((e as ApiException).message).toBe('Invalid.');
+    expect((e as ApiException).status).toBe(422);
+    expect((e as ApiException).message).toBe('Something went wrong.');
   });
 
   it.each<[number, string]>([
@@ -292,6 +322,22 @@ describe('the 20 s limit', () => {
     const ok = api.get('x');
     await jest.advanceTimersByTimeAsync(19_000);
     await expect(ok).resolves.toEqual({ a: 1 });
+  });
+
+  it('aborts the exchange it gives up on, and only that one', async () => {
+    const { http, api } = make();
+    http.next = () => new Promise(() => undefined);
+    const slow = api.get('x').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(http.last.signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await slow).toBeInstanceOf(OfflineException);
+    expect(http.sent[0].signal?.aborted).toBe(true);
+
+    http.next = async () => answer(200, '{"a":1}');
+    await expect(api.get('x')).resolves.toEqual({ a: 1 });
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(http.sent[1].signal?.aborted).toBe(false);
   });
 });
 

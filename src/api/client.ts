@@ -11,6 +11,8 @@ export interface HttpRequest {
   /** In sending order. */
   headers: [string, string][];
   body: Uint8Array | null;
+  /** Aborts the exchange; the door sets it at the time limit. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -25,13 +27,28 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** The fetch-based client. Reads the global fetch when it sends, so tests can put another in place. */
+type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+
+// On a device, expo/fetch hands the body over natively; React Native's own fetch would
+// pass it through base64 in JavaScript. The branch is fixed per platform at build time.
+function platformFetch(): FetchFn {
+  if (process.env.EXPO_OS === 'android' || process.env.EXPO_OS === 'ios') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('expo/fetch') as typeof import('expo/fetch')).fetch as unknown as FetchFn;
+  }
+  return globalThis.fetch;
+}
+
+/** The fetch-based client. Reads the global fetch when it sends (off devices), so tests can put another in place. */
 export const fetchHttpClient: HttpClient = {
   async send(request) {
-    const res = await fetch(request.url, {
+    const res = await platformFetch()(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body as BodyInit | null,
+      // An identical GET must not queue behind an abandoned one in the browser's cache.
+      cache: 'no-store',
+      signal: request.signal,
     });
     const buf = await res.arrayBuffer();
     return {
@@ -143,31 +160,31 @@ export class ApiClient {
   ) {}
 
   get(path: string, opts: { query?: Query; headers?: Record<string, string> } = {}): Promise<JsonObject> {
-    return this._send(() => this._start('GET', this.uri(path, opts.query), opts.headers, null));
+    return this._send((signal) => this._start(signal, 'GET', this.uri(path, opts.query), opts.headers, null));
   }
 
   post(path: string, body?: JsonObject, headers?: Record<string, string>): Promise<JsonObject> {
-    return this._send(() => this._start('POST', this.uri(path), headers, encodeUtf8(writeJson(body ?? {}))));
+    return this._send((signal) => this._start(signal, 'POST', this.uri(path), headers, encodeUtf8(writeJson(body ?? {}))));
   }
 
   put(path: string, body: JsonObject): Promise<JsonObject> {
-    return this._send(() => this._start('PUT', this.uri(path), undefined, encodeUtf8(writeJson(body))));
+    return this._send((signal) => this._start(signal, 'PUT', this.uri(path), undefined, encodeUtf8(writeJson(body))));
   }
 
   patch(path: string, body: JsonObject): Promise<JsonObject> {
-    return this._send(() => this._start('PATCH', this.uri(path), undefined, encodeUtf8(writeJson(body))));
+    return this._send((signal) => this._start(signal, 'PATCH', this.uri(path), undefined, encodeUtf8(writeJson(body))));
   }
 
   delete(path: string, body?: JsonObject): Promise<JsonObject> {
-    return this._send(() => this._start('DELETE', this.uri(path), undefined, body === undefined ? null : encodeUtf8(writeJson(body))));
+    return this._send((signal) => this._start(signal, 'DELETE', this.uri(path), undefined, body === undefined ? null : encodeUtf8(writeJson(body))));
   }
 
   postMultipart(path: string, fields: Map<string, string> | Record<string, string>, files: [string, string, Uint8Array][]): Promise<JsonObject> {
-    return this._send(() => {
+    return this._send((signal) => {
       const form = buildMultipart(fields instanceof Map ? [...fields] : Object.entries(fields), files);
       const headers = this._headers().filter(([k]) => k !== 'Content-Type');
       headers.push(['Content-Type', `multipart/form-data; boundary=${form.boundary}`]);
-      return this.client.send({ method: 'POST', url: this.uri(path), headers, body: form.body });
+      return this.client.send({ method: 'POST', url: this.uri(path), headers, body: form.body, signal });
     });
   }
 
@@ -204,20 +221,24 @@ export class ApiClient {
     return h;
   }
 
-  private _start(method: HttpRequest['method'], url: string, extra: Record<string, string> | undefined, body: Uint8Array | null): Promise<HttpResponse> {
-    return this.client.send({ method, url, headers: this._headers(extra), body });
+  private _start(signal: AbortSignal, method: HttpRequest['method'], url: string, extra: Record<string, string> | undefined, body: Uint8Array | null): Promise<HttpResponse> {
+    return this.client.send({ method, url, headers: this._headers(extra), body, signal });
   }
 
-  async _send(start: () => Promise<HttpResponse>): Promise<JsonObject> {
+  async _send(start: (signal: AbortSignal) => Promise<HttpResponse>): Promise<JsonObject> {
     let res: HttpResponse;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const abort = new AbortController();
     try {
       const limit = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('timeout')), TIMEOUT_MS);
+        timer = setTimeout(() => {
+          // Cancelled at the limit, so a retry does not wait behind the abandoned exchange.
+          abort.abort();
+          reject(new Error('timeout'));
+        }, TIMEOUT_MS);
       });
-      // Built at once (the headers are those of this moment); not cancelled at the
-      // limit: whatever arrives later is ignored.
-      const exchange = start();
+      // Built at once: the headers are those of this moment.
+      const exchange = start(abort.signal);
       exchange.catch(() => undefined);
       res = await Promise.race([exchange, limit]);
     } catch {

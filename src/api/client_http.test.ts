@@ -111,6 +111,29 @@ describe('fetchHttpClient on the wire', () => {
     await expect(new ApiClient(fetchHttpClient, origin).get('slow')).resolves.toEqual({ data: [1, 2] });
   });
 
+  it('sends uncached and drops the connection when the exchange is aborted', async () => {
+    let closed!: () => void;
+    const gone = new Promise<void>((r) => (closed = r));
+    handler = (req) => req.socket.once('close', () => closed());
+    const seenInit: RequestInit[] = [];
+    const real = globalThis.fetch;
+    globalThis.fetch = ((url: string, init: RequestInit) => {
+      seenInit.push(init);
+      return real(url, init);
+    }) as typeof fetch;
+    try {
+      const abort = new AbortController();
+      const sent = fetchHttpClient.send({ method: 'GET', url: `${origin}/api/v1/hang`, headers: [], body: null, signal: abort.signal });
+      await new Promise((r) => setTimeout(r, 100));
+      abort.abort();
+      await expect(sent).rejects.toBeDefined();
+      await gone;
+      expect(seenInit[0].cache).toBe('no-store');
+    } finally {
+      globalThis.fetch = real;
+    }
+  });
+
   it('turns a dropped connection and a closed port into OfflineException', async () => {
     handler = (req) => req.socket.destroy();
     await expect(new ApiClient(fetchHttpClient, origin).get('drop')).rejects.toBeInstanceOf(OfflineException);

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { JsonDouble, jsonKeys, parseJson, parseJsonExact, writeJson, jsonObject, type Json, type JsonObject } from './json';
-import { _str, textForm } from './read';
+import { JsonDouble, MAX_DEPTH, jsonKeys, parseJson, parseJsonExact, writeJson, jsonObject, type Json, type JsonObject } from './json';
+import { JsonFormatError, _str, jsonTypeName, textForm } from './read';
 
 describe('parseJson', () => {
   it('keeps integer-like keys in the order of the text', () => {
@@ -79,5 +79,51 @@ describe('the fast path', () => {
       }),
       { numRuns: 1500 },
     );
+  });
+
+  it('reads whole-valued decimals of any length like the exact reader', () => {
+    const whole = fc.tuple(fc.integer({ min: -1e6, max: 1e6 }), fc.nat(24), fc.constantFrom('', '1', '4', '9'), fc.constantFrom('', 'e0', 'E+0', 'e-0')).map(([n, zeros, tail, exp]) => {
+      const frac = '0'.repeat(zeros) + tail;
+      return `${n}${frac ? '.' + frac : zeros > 0 ? '.0' : ''}${exp}`;
+    });
+    const big = fc.tuple(fc.bigInt({ min: 10n ** 15n, max: 10n ** 22n }), fc.nat(3)).map(([n, d]) => `${n}.${'5'.repeat(d + 1)}`);
+    const place = fc.constantFrom((x: string) => x, (x: string) => `{"a":${x}}`, (x: string) => `[${x}]`, (x: string) => `{"a":[1,{"b": ${x} }]}`);
+    fc.assert(
+      fc.property(fc.oneof(whole, big), place, (lit, at) => {
+        const t = at(lit);
+        same(t);
+        const a = parseJson(t);
+        const b = parseJsonExact(t);
+        expect(textForm(a)).toBe(textForm(b));
+      }),
+      { numRuns: 3000 },
+    );
+    const o = parseJson('{"price":2.0000000000000000001}') as JsonObject;
+    expect(textForm(o.price)).toBe('2.0');
+    expect(jsonTypeName(o.price)).toBe('a decimal number');
+  });
+});
+
+describe('nesting depth', () => {
+  const arrays = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  const objects = (n: number) => '{"brand":'.repeat(n) + '1' + '}'.repeat(n);
+
+  it.each<[string, string]>([
+    ['arrays', arrays(MAX_DEPTH)],
+    ['objects', objects(MAX_DEPTH)],
+    ['many shallow openers', `[${Array.from({ length: 2 * MAX_DEPTH }, () => '{"a":[]}').join(',')}]`],
+  ])('reads %s up to the limit on both paths', (_, t) => {
+    expect(() => parseJson(t)).not.toThrow();
+    expect(() => parseJsonExact(t)).not.toThrow();
+  });
+
+  it.each<[string, string]>([
+    ['arrays one level too deep', arrays(MAX_DEPTH + 1)],
+    ['objects one level too deep', objects(MAX_DEPTH + 1)],
+    ['arrays 20,000 deep', arrays(20_000)],
+    ['objects 20,000 deep', objects(20_000)],
+  ])('refuses %s on both paths as a format error', (_, t) => {
+    expect(() => parseJson(t)).toThrow(JsonFormatError);
+    expect(() => parseJsonExact(t)).toThrow(JsonFormatError);
   });
 });

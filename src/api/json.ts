@@ -6,6 +6,8 @@
 // through JSON.parse untouched; only a text that may hold one of them takes the slower
 // hand parser below.
 
+import { JsonFormatError } from './read';
+
 /** A JSON number written as a decimal whose value is whole (2.0, 1e2), or a decimal the app sends. */
 export class JsonDouble {
   constructor(readonly value: number) {}
@@ -80,12 +82,16 @@ export function decimalText(n: number): string {
   return String(n);
 }
 
-// Either an integer-like key, or a number literal (after a structural character) whose
-// fraction is all zeros or that has an exponent. Each has a digit just before a '"', a '.'
-// or an 'e'/'E', so the scan leads with that one test and checks the context only at those
-// hits (Hermes tries a regex at every position). Matches inside strings only cost speed.
+// Either an integer-like key, or a number literal (after a structural character) that
+// may read as a whole number: a fraction of zeros, an exponent, or 16 digits or more
+// (2.0000000000000000001 rounds to 2). Each has a digit just before a '"', a '.' or an
+// 'e'/'E', so the scan leads with that one test and checks the context only at those hits
+// (Hermes tries a regex at every position). Matches inside strings only cost speed.
 const NEEDS_EXACT =
-  /[0-9][."eE](?:[ \t\n\r]*:(?<="(?:0|[1-9][0-9]*)"[ \t\n\r]*:)|0+(?![0-9])(?<=[:,[][ \t\n\r]*-?[0-9]+\.0+)|(?<=[:,[][ \t\n\r]*-?[0-9]+(?:\.[0-9]+)?[eE]))/;
+  /[0-9][."eE](?:[ \t\n\r]*:(?<="(?:0|[1-9][0-9]*)"[ \t\n\r]*:)|0+(?![0-9])(?<=[:,[][ \t\n\r]*-?[0-9]+\.0+)|(?<=[:,[][ \t\n\r]*-?(?=[0-9.]{17})[0-9]+\.)|(?<=[:,[][ \t\n\r]*-?[0-9]+(?:\.[0-9]+)?[eE]))/;
+
+/** Deepest nesting either reading path accepts: just above what Hermes' JSON.parse takes, so it needs no check there. */
+export const MAX_DEPTH = 512;
 
 export class JsonSyntaxError extends Error {
   constructor(message: string) {
@@ -94,20 +100,68 @@ export class JsonSyntaxError extends Error {
   }
 }
 
-/** Parses JSON text; throws JsonSyntaxError on malformed text. */
+/** Parses JSON text; throws JsonSyntaxError on malformed text, JsonFormatError when nested too deep. */
 export function parseJson(text: string): Json {
   if (!NEEDS_EXACT.test(text)) {
     // First character decides for the top level: a bare number needs its literal form.
     const c = text.charCodeAt(firstNonSpace(text));
     if (c !== 45 && (c < 48 || c > 57)) {
+      let v: Json;
       try {
-        return JSON.parse(text) as Json;
+        v = JSON.parse(text) as Json;
       } catch (e) {
+        // The engine's own nesting limit may stop it first: the exact reader names the fault.
+        if (e instanceof RangeError) return new ExactParser(text).parseAll();
         throw new JsonSyntaxError(e instanceof Error ? e.message : 'Malformed JSON');
       }
+      if (!engineLimitsDepth() && mayNestDeeperThan(text, MAX_DEPTH) && nestsDeeper(v, MAX_DEPTH)) throw tooDeep();
+      return v;
     }
   }
   return new ExactParser(text).parseAll();
+}
+
+let limited: boolean | undefined;
+
+/**
+ * Whether the engine's JSON.parse itself refuses nesting deeper than ours (Hermes does):
+ * then whatever it accepts is within the limit, and the check after it is skipped.
+ */
+function engineLimitsDepth(): boolean {
+  if (limited === undefined) {
+    try {
+      JSON.parse('['.repeat(MAX_DEPTH + 1) + ']'.repeat(MAX_DEPTH + 1));
+      limited = false;
+    } catch {
+      limited = true;
+    }
+  }
+  return limited;
+}
+
+/** False only when fewer openers than `limit` appear in the whole text. */
+function mayNestDeeperThan(s: string, limit: number): boolean {
+  let openers = 0;
+  for (let i = s.indexOf('['); i >= 0 && openers <= limit; i = s.indexOf('[', i + 1)) openers++;
+  for (let i = s.indexOf('{'); i >= 0 && openers <= limit; i = s.indexOf('{', i + 1)) openers++;
+  return openers > limit;
+}
+
+/** Whether containers nest more than `limit` levels below and including `v`. */
+function nestsDeeper(v: unknown, limit: number): boolean {
+  if (typeof v !== 'object' || v === null) return false;
+  if (limit === 0) return true;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) if (nestsDeeper(v[i], limit - 1)) return true;
+    return false;
+  }
+  const o = v as Record<string, unknown>;
+  for (const k in o) if (nestsDeeper(o[k], limit - 1)) return true;
+  return false;
+}
+
+function tooDeep(): JsonFormatError {
+  return new JsonFormatError(`JSON nested deeper than ${MAX_DEPTH} levels`);
 }
 
 /** The exact reader alone, whatever the text holds (tests compare the fast path with it). */
@@ -152,13 +206,14 @@ class ExactParser {
   }
 
   private value(depth: number): Json {
-    if (depth > 1000) this.fail('Too deeply nested');
     this.ws();
     const c = this.s.charCodeAt(this.i);
     switch (c) {
       case 123:
+        if (depth >= MAX_DEPTH) throw tooDeep();
         return this.object(depth);
       case 91:
+        if (depth >= MAX_DEPTH) throw tooDeep();
         return this.array(depth);
       case 34:
         return this.string();

@@ -160,6 +160,40 @@ describe('PushService.start', () => {
     expect(t.opened).toEqual([['order', 'A1001', 'key-1']]);
   });
 
+  it('keeps what is opened or received before start, and shows and opens it once started', async () => {
+    const t = setup();
+    t.service.listenEarly();
+    t.push.openMessage({ data: { quote: 'Q-7' } });
+    t.push.deliver({ title: 'Your parcel', body: 'is on its way' });
+    expect(t.opened).toEqual([]);
+    expect(t.shown).toEqual([]);
+    t.push.initial = new PushMessage({ data: { order: 'A1001' } });
+    await t.service.start(t.app, true, true);
+    await flush();
+    // The launch message first, then the kept ones in their order; only one listener each.
+    expect(t.opened).toEqual([
+      ['order', 'A1001', null],
+      ['quote', 'Q-7'],
+    ]);
+    expect(t.shown.map((m) => m.text)).toEqual(['Your parcel — is on its way']);
+    expect(t.push.listenerCounts).toEqual({ tokens: 1, foreground: 1, opened: 1 });
+  });
+
+  it('without push set up drops what it kept, and dispose ends the early listening', async () => {
+    const t = setup();
+    t.service.listenEarly();
+    t.push.openMessage({ data: { quote: 'Q-7' } });
+    t.push.initResult = false;
+    await t.service.start(t.app, true, true);
+    expect(t.opened).toEqual([]);
+    expect(t.push.listenerCounts).toEqual({ tokens: 0, foreground: 0, opened: 0 });
+
+    const u = setup();
+    u.service.listenEarly();
+    u.service.dispose();
+    expect(u.push.listenerCounts).toEqual({ tokens: 0, foreground: 0, opened: 0 });
+  });
+
   it('only the first start counts, and dispose stops every listener', async () => {
     const t = setup();
     await t.service.start(t.app, true, true);

@@ -65,6 +65,9 @@ export class PushService extends ChangeNotifier {
   routes: PushRoutes | null = null;
 
   private _removeAppListener: (() => void) | null = null;
+  /** Messages that came before start, while the lock held the shell back. */
+  private _early: { opened: boolean; message: PushMessage }[] = [];
+  private _earlySubs: Unsubscribe[] = [];
 
   constructor(
     readonly client: PushClient,
@@ -74,6 +77,28 @@ export class PushService extends ChangeNotifier {
     super();
   }
 
+  /**
+   * Keeps messages received or opened before `start` (the lock screen can hold the shell
+   * back for long); `start` then shows and opens them. Without push set up nothing listens.
+   */
+  listenEarly(): void {
+    if (this.app !== null || this.disposed || this._earlySubs.length > 0) return;
+    try {
+      this._earlySubs = [
+        this.client.onForeground((message) => this._early.push({ opened: false, message })),
+        this.client.onOpened((message) => this._early.push({ opened: true, message })),
+      ];
+    } catch {
+      // Push is off (no Firebase project): there is nothing to keep.
+      this._stopEarly();
+    }
+  }
+
+  private _stopEarly(): void {
+    for (const cancel of this._earlySubs) cancel();
+    this._earlySubs = [];
+  }
+
   /** Only the first call has an effect, also when it could not set push up. */
   async start(app: PushSession, offers: boolean, orders: boolean): Promise<void> {
     if (this.app !== null || this.disposed) return;
@@ -81,7 +106,11 @@ export class PushService extends ChangeNotifier {
     this.offers = offers;
     this.orders = orders;
 
-    if (!(await this.client.init())) return;
+    if (!(await this.client.init())) {
+      this._stopEarly();
+      this._early = [];
+      return;
+    }
     if (this.disposed) return;
     this.ready = true;
     this.notify();
@@ -95,6 +124,7 @@ export class PushService extends ChangeNotifier {
     }
     if (this.disposed) return;
 
+    this._stopEarly();
     this.subscriptions.push(
       this.client.onTokenRefresh((token) => {
         this.token = token;
@@ -117,6 +147,17 @@ export class PushService extends ChangeNotifier {
       this.log('Push setup failed: ' + failureText(e));
     }
     if (initial !== null && !this.disposed) await this.open(initial);
+
+    const early = this._early;
+    this._early = [];
+    for (const { opened, message } of early) {
+      if (this.disposed) return;
+      if (opened) await this.open(message);
+      else {
+        this._showInApp(message);
+        void app.refreshUnread();
+      }
+    }
   }
 
   /** Registers the device with the store when anything it registers has changed. */
@@ -208,6 +249,8 @@ export class PushService extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopEarly();
+    this._early = [];
     this._removeAppListener?.();
     this._removeAppListener = null;
     for (const cancel of this.subscriptions) cancel();

@@ -2,6 +2,8 @@
 // JSON object under "prefs". Also feeds two app-wide settings that are not holders:
 // the language of texts and dates, and the display currency of prices.
 
+import { getLocales } from 'expo-localization';
+
 import { type Json, type JsonObject, isJsonObject, jsonObject, parseJson, writeJson } from '../api/json';
 import { ProductCard } from '../api/models_catalogue';
 import type { StoreConfig } from '../api/models_store';
@@ -22,9 +24,11 @@ const COMPARE_LIMIT = 4;
 /** The device's language tag (such as "fr-FR"), or null when it cannot tell. */
 export type DeviceLocale = () => string | null;
 
+// Not Intl.DateTimeFormat().resolvedOptions(): building a formatter costs tens of
+// milliseconds at start-up on the device.
 const systemLocale: DeviceLocale = () => {
   try {
-    return Intl.DateTimeFormat().resolvedOptions().locale;
+    return getLocales()[0]?.languageTag || null;
   } catch {
     return null;
   }

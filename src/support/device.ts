@@ -1,7 +1,10 @@
 // The device services the screens and gates use, as small interfaces.
 // The Android, web and test implementations live beside this file.
 import type { Clipboard } from './clipboard';
+import type { Haptics } from './haptics';
 import type { OutgoingLinks } from './outgoing';
+import type { PhotoPicker } from './photos';
+import type { BarcodeScanner } from './scanner';
 import type { ShareService } from './share';
 
 /** Unlocking the app by biometrics or the device credential. */
@@ -61,6 +64,9 @@ export class AppServices {
   readonly outgoing: OutgoingLinks;
   readonly clipboard: Clipboard;
   readonly share: ShareService;
+  readonly haptics: Haptics;
+  readonly photos: PhotoPicker;
+  readonly scanner: BarcodeScanner;
 
   constructor(f: {
     version: string;
@@ -71,6 +77,9 @@ export class AppServices {
     outgoing: OutgoingLinks;
     clipboard: Clipboard;
     share: ShareService;
+    haptics: Haptics;
+    photos: PhotoPicker;
+    scanner: BarcodeScanner;
   }) {
     this.version = f.version;
     this.lock = f.lock;
@@ -80,6 +89,9 @@ export class AppServices {
     this.outgoing = f.outgoing;
     this.clipboard = f.clipboard;
     this.share = f.share;
+    this.haptics = f.haptics;
+    this.photos = f.photos;
+    this.scanner = f.scanner;
     Object.freeze(this);
   }
 }

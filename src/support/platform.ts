@@ -5,8 +5,11 @@ import { DeviceClipboard } from './clipboard';
 import { AppServices, versionName } from './device';
 import { DeviceLinks } from './device_links';
 import { DeviceLock } from './device_lock';
+import { DeviceHaptics } from './haptics';
 import type { KeyValueStore } from './key_value_store';
 import { DeviceOutgoingLinks } from './outgoing';
+import { devicePhotoPicker } from './photos';
+import { cameraScanner } from './scanner';
 import { SecureKeyValueStore } from './secure_key_value_store';
 import { DeviceShare } from './share';
 import { DeviceSocialAuth } from './social_auth';
@@ -29,5 +32,8 @@ export async function deviceAppServices(): Promise<AppServices> {
     outgoing: new DeviceOutgoingLinks(),
     clipboard,
     share: new DeviceShare(),
+    haptics: new DeviceHaptics(),
+    photos: devicePhotoPicker(),
+    scanner: cameraScanner,
   });
 }

@@ -57,6 +57,11 @@ export function showDialog<T>(build: OverlayBuilder<T>): Promise<T | undefined> 
   return show('dialog', build);
 }
 
+/** Dismisses every open sheet and dialog, each resolving with undefined (tests start clean). */
+export function closeAllOverlays(): void {
+  for (const o of [...overlays.list]) o.close(undefined);
+}
+
 const subscribe = (l: () => void) => overlays.addListener(l);
 const snapshot = () => overlays.list;
 

@@ -9,10 +9,6 @@ import * as WebBrowser from 'expo-web-browser';
 import { ProductQuery } from '../api/shop_api';
 import type { AppState } from '../state/app_state';
 import type { Navigator } from './navigation';
-import { OrderScreen } from './screens/order_screen';
-import { ProductListScreen } from './screens/product_list_screen';
-import { ProductScreen } from './screens/product_screen';
-import { SellerScreen } from './screens/seller_screen';
 
 // ---- Addresses ----
 
@@ -178,6 +174,14 @@ export interface StoreLinkOptions {
   app?: LinkSession | null;
 }
 
+// Screens load on first use: each is required where it opens, so none is evaluated at start.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const productListScreen = () => (require('./screens/product_list_screen') as typeof import('./screens/product_list_screen')).ProductListScreen;
+const productScreen = () => (require('./screens/product_screen') as typeof import('./screens/product_screen')).ProductScreen;
+const sellerScreen = () => (require('./screens/seller_screen') as typeof import('./screens/seller_screen')).SellerScreen;
+const orderScreen = () => (require('./screens/order_screen') as typeof import('./screens/order_screen')).OrderScreen;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /**
  * Opens the screen the address names, else the address in the in-app browser. Completes
  * when the pushed screen is closed or the browser has been asked to open the address.
@@ -190,17 +194,17 @@ export async function openStoreLink(nav: Navigator, address: string | null | und
   const s = a.segments;
 
   if (s.length === 1 && s[0] === 'shop') {
-    await ProductListScreen.open(nav, linkQuery(a), title ?? 'Shop');
+    await productListScreen().open(nav, linkQuery(a), { title: title ?? 'Shop' });
   } else if (s.length === 2 && s[0] === 'category') {
-    await ProductListScreen.open(nav, linkQuery(a, { category: s[1] }), title);
+    await productListScreen().open(nav, linkQuery(a, { category: s[1] }), { title });
   } else if (s.length === 2 && s[0] === 'brand') {
-    await ProductListScreen.open(nav, linkQuery(a, { brand: s[1] }), title);
+    await productListScreen().open(nav, linkQuery(a, { brand: s[1] }), { title });
   } else if (s.length === 2 && s[0] === 'collections') {
-    await ProductListScreen.open(nav, linkQuery(a, { collection: s[1] }), title);
+    await productListScreen().open(nav, linkQuery(a, { collection: s[1] }), { title });
   } else if (s.length === 2 && s[0] === 'products') {
-    await ProductScreen.open(nav, s[1]);
+    await productScreen().open(nav, s[1]);
   } else if (s.length === 2 && s[0] === 'sellers') {
-    await SellerScreen.open(nav, s[1]);
+    await sellerScreen().open(nav, s[1]);
   } else if (s.length === 2 && s[0] === 'orders') {
     await openOrder(nav, address, a, s[1], opts);
   } else if (s.length === 3 && s[0] === 'account' && s[1] === 'orders') {
@@ -218,7 +222,7 @@ async function openOrder(nav: Navigator, address: string, a: LinkAddress, number
     await openInBrowser(address, a);
     return;
   }
-  await OrderScreen.open(nav, number, key, false);
+  await orderScreen().open(nav, number, key, false);
 }
 
 /** The in-app browser takes web pages only; whether it opened is not used. */

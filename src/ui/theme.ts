@@ -202,8 +202,17 @@ function colors(scheme: DynamicScheme, form: FormColours): MD3Theme['colors'] {
   };
 }
 
-/** The complete theme for one brightness; the same input always gives an equal theme. */
+const built: Partial<Record<Brightness, AppTheme>> = {};
+
+/**
+ * The complete theme for one brightness; the same input always gives the same theme.
+ * Made on first use and kept: the scheme's colour maths is costly at start-up.
+ */
 export function buildTheme(brightness: Brightness): AppTheme {
+  return (built[brightness] ??= makeTheme(brightness));
+}
+
+function makeTheme(brightness: Brightness): AppTheme {
   const dark = brightness === 'dark';
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const form = FORMS[brightness];

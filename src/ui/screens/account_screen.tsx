@@ -9,6 +9,9 @@ import { useScope } from '../app_scope';
 import { navigationRef } from '../navigation';
 import { Page } from '../widgets/page';
 import { LoginScreen } from './login_screen';
+import { RiderScreen } from './rider_screen';
+import { SellerModeScreen } from './seller_mode_screen';
+import { PosScreen } from './staff/pos_screen';
 
 export function AccountScreen() {
   const scope = useScope();
@@ -39,6 +42,21 @@ export function AccountScreen() {
           <>
             <Text variant="titleLarge">{user.name}</Text>
             <Text variant="bodyMedium">{user.email}</Text>
+            {user.isRider ? (
+              <Button mode="outlined" onPress={() => void RiderScreen.open(navigationRef)}>
+                {tr('Rider mode')}
+              </Button>
+            ) : null}
+            {user.isSeller ? (
+              <Button mode="outlined" onPress={() => void SellerModeScreen.open(navigationRef)}>
+                {tr('Seller mode')}
+              </Button>
+            ) : null}
+            {user.canPos ? (
+              <Button mode="contained-tonal" onPress={() => void PosScreen.open(navigationRef)}>
+                {tr('Till (point of sale)')}
+              </Button>
+            ) : null}
             <Button mode="outlined" disabled={busy} onPress={() => void signOut()}>
               {tr('Sign out')}
             </Button>

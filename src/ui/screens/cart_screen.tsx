@@ -203,7 +203,7 @@ function CartLine({ line, onQuantity, onSwipe }: { line: CartItem; onQuantity(li
             {line.productTitle}
           </Text>
           {line.variantName !== null ? <Text style={{ color: MUTED_GREY }}>{line.variantName}</Text> : null}
-          <LineBookingText booking={line.booking} />
+          <LineBookingText booking={line.booking} fontSize={13} />
           <Text style={{ color: MUTED_GREY }}>{Fmt.money(line.unitPrice) + ' each'}</Text>
           {line.problem !== null ? <Text style={{ color: ERROR_RED }}>{line.problem}</Text> : null}
           <View style={styles.stepRow}>

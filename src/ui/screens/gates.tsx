@@ -1,6 +1,6 @@
 // The bootstrap gate and the screens it shows before the shell: splash, maintenance,
 // forced update and the app lock.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
@@ -294,6 +294,8 @@ class _BootstrapState {
 
   attach(): void {
     this.shown = true;
+    // Pushes opened or received while the lock holds the shell back wait for it too.
+    this.scope.push.listenEarly();
     // Listened to from the start, so links that come while the lock shows are kept.
     this._linkSub ??= this.scope.services.links.links((link) => {
       if (this._pendingLinks === null) void routeLink(link);

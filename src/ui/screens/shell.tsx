@@ -1,6 +1,6 @@
 // The four-tab shell behind the gate: Home, Shop, Cart and Account, kept alive side by
 // side, with the cart and unread badges.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Text, useTheme } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // Small views that nearly every screen shares. Each draws from its props alone; the owner
 // keeps any state and re-renders them with new values.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { createContext, useContext, useId, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';

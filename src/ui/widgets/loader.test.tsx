@@ -117,6 +117,42 @@ describe('useLoad', () => {
   });
 });
 
+describe('useLoad with failures in view', () => {
+  it('a failed refresh shows the failure in place of the value; retry shows the held value while it loads', async () => {
+    const { fn, calls } = pending<[], string>();
+    const { result } = renderHook(() => useLoad(fn, [], { failures: 'view' }));
+    await settle(() => calls[0].d.resolve('day one'));
+    const down = new Error('down');
+    let refreshing: Promise<void> = Promise.resolve();
+    act(() => {
+      refreshing = result.current.refresh();
+    });
+    await settle(() => calls[1].d.reject(down));
+    await refreshing;
+    expect(result.current.load).toEqual({ state: 'failed', error: down });
+    expect(shownMessage).not.toHaveBeenCalled();
+
+    act(() => result.current.retry());
+    expect(result.current).toMatchObject({ load: { state: 'done', value: 'day one' }, stale: true });
+    await settle(() => calls[2].d.reject(down));
+    expect(result.current.load).toEqual({ state: 'failed', error: down });
+    act(() => result.current.retry());
+    await settle(() => calls[3].d.resolve('day two'));
+    expect(result.current).toMatchObject({ value: 'day two', stale: false });
+  });
+
+  it('retry before anything loaded shows the spinner, and set puts an answer in place', async () => {
+    const { fn, calls } = pending<[], string>();
+    const { result } = renderHook(() => useLoad(fn, [], { failures: 'view' }));
+    await settle(() => calls[0].d.reject(new Error('first')));
+    act(() => result.current.retry());
+    expect(result.current.load).toEqual({ state: 'loading' });
+    await settle(() => calls[1].d.resolve('loaded'));
+    act(() => result.current.set('from an action'));
+    expect(result.current.value).toBe('from an action');
+  });
+});
+
 type Row = { id: number };
 const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }));
 const pageOf = (page: number, lastPage: number, ...ids: number[]) => new Paged(rows(...ids), page, lastPage, lastPage * 2);

@@ -1,6 +1,7 @@
 // Loading what a page shows, with only the newest answer applied.
 //   const { load, retry, refresh } = useLoad(() => scope.shopApi.seller(slug), [scope, slug]);
 //   <Page onRefresh={refresh}><LoadView load={load} retry={retry}>{(seller) => ...}</LoadView></Page>
+// `{ failures: 'view' }` puts a failed refresh in place of the value; `set` shows an action's answer.
 // A paged list for FlashList:
 //   const list = usePaged((page) => scope.shopApi.orders(page), [scope]);
 //   <FlashList data={list.items} onScroll={list.nearEnd(300)} refreshControl={...list.refresh} />
@@ -24,41 +25,56 @@ export interface Loaded<T> {
   stale: boolean;
   /** Loads again behind the spinner. */
   retry(): void;
-  /**
-   * Loads again keeping what is shown (pull-to-refresh); never fails. `quiet`: a failure
-   * while a value is shown is not reported either (reloads the shopper did not ask for).
-   */
-  refresh(opts?: { quiet?: boolean }): Promise<void>;
+  /** Loads again keeping what is shown (pull-to-refresh); never fails. */
+  refresh(): Promise<void>;
+  /** Shows a value that came another way (an action answering the whole record). */
+  set(value: T): void;
 }
 
-type Mode = 'load' | 'retry' | 'refresh' | 'quiet';
+export interface LoadOptions {
+  /**
+   * 'view': a failed refresh shows the failure in place of the value, and retry shows the
+   * last value again while it loads (pages whose figures must not look current when they
+   * are not). 'message' (the default): a failed refresh keeps the page and says so.
+   * 'quiet': a failed refresh keeps the page and says nothing (reloads nobody asked for).
+   */
+  failures?: 'message' | 'view' | 'quiet';
+}
+
+type Mode = 'load' | 'retry' | 'refresh';
 
 /**
  * Runs `fetch` when shown and whenever `deps` change; `retry` and `refresh` run it again.
  * A value already shown stays while the next one loads (`stale`); late answers are dropped.
  */
-export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList): Loaded<T> {
+export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList, options: LoadOptions = {}): Loaded<T> {
   const [load, setLoad] = useState<Load<T>>({ state: 'loading' });
   const [stale, setStale] = useState(false);
   const [latest] = useState(() => new Latest());
   const loadRef = useRef(load);
+  // The last value shown, kept through a failure for 'view' retries.
+  const heldRef = useRef<{ value: T } | null>(null);
   const fetchRef = useRef(fetch);
+  const inView = options.failures === 'view';
+  const quiet = options.failures === 'quiet';
   useEffect(() => {
     fetchRef.current = fetch;
   });
 
   const apply = useCallback((next: Load<T>) => {
     loadRef.current = next;
+    if (next.state === 'done') heldRef.current = { value: next.value };
     setLoad(next);
   }, []);
 
   const run = useCallback(
     (mode: Mode): Promise<void> => {
       const ticket = latest.begin();
+      const held = inView && mode === 'retry' ? heldRef.current : null;
+      if (held !== null) apply({ state: 'done', value: held.value });
       const shown = loadRef.current.state === 'done';
-      if (mode === 'retry' || (mode === 'load' && !shown)) apply({ state: 'loading' });
-      setStale(shown && mode !== 'retry');
-      const refreshing = mode === 'refresh' || mode === 'quiet';
+      if ((mode === 'retry' && held === null) || (mode === 'load' && !shown)) apply({ state: 'loading' });
+      setStale(shown && (mode !== 'retry' || held !== null));
       return fetchRef.current().then(
         (value) => {
           if (!latest.isCurrent(ticket)) return;
@@ -69,13 +85,13 @@ export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList): Loade
           if (!latest.isCurrent(ticket)) return;
           setStale(false);
           // A failed pull keeps the page; a failed load of something else shows the failure.
-          if (refreshing && loadRef.current.state === 'done') {
-            if (mode === 'refresh') showMessage(errorText(error), { error: true });
+          if (mode === 'refresh' && loadRef.current.state === 'done' && !inView) {
+            if (!quiet) showMessage(errorText(error), { error: true });
           } else apply({ state: 'failed', error });
         },
       );
     },
-    [latest, apply],
+    [latest, apply, inView, quiet],
   );
 
   useEffect(() => () => latest.invalidate(), [latest]);
@@ -85,8 +101,9 @@ export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList): Loade
   }, deps);
 
   const retry = useCallback(() => void run('retry'), [run]);
-  const refresh = useCallback((opts?: { quiet?: boolean }) => run(opts?.quiet === true ? 'quiet' : 'refresh'), [run]);
-  return { load, value: load.state === 'done' ? load.value : undefined, stale, retry, refresh };
+  const refresh = useCallback(() => run('refresh'), [run]);
+  const set = useCallback((value: T) => apply({ state: 'done', value }), [apply]);
+  return { load, value: load.state === 'done' ? load.value : undefined, stale, retry, refresh, set };
 }
 
 export function LoadView<T>({ load, retry, children }: { load: Load<T>; retry: () => void; children: (value: T) => ReactNode }) {
@@ -130,7 +147,12 @@ function emptySnap<T>(generation: number): PagedSnap<T> {
  * a new generation and asks page 1 at once; answers and failures of older ones change nothing.
  * The state lives in a ref read by every call, so two scroll events in one frame ask once.
  */
-export function usePaged<T>(fetchPage: (page: number) => Promise<Paged<T>>, deps: DependencyList): PagedList<T> {
+export function usePaged<T>(
+  fetchPage: (page: number) => Promise<Paged<T>>,
+  deps: DependencyList,
+  // `start: false` asks nothing until the first reset (a search page before any search).
+  opts: { start?: boolean } = {},
+): PagedList<T> {
   const [latest] = useState(() => new Latest());
   const ref = useRef<PagedSnap<T>>(emptySnap(0));
   const [snap, setSnap] = useState<PagedSnap<T>>(() => emptySnap(0));
@@ -194,8 +216,15 @@ export function usePaged<T>(fetchPage: (page: number) => Promise<Paged<T>>, deps
   );
 
   useEffect(() => () => latest.invalidate(), [latest]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(reset, deps);
+  const skipFirst = useRef(opts.start === false);
+  useEffect(() => {
+    if (skipFirst.current) {
+      skipFirst.current = false;
+      return;
+    }
+    reset();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
 
   return useMemo(() => ({ ...snap, loadMore, refresh, reset, nearEnd }), [snap, loadMore, refresh, reset, nearEnd]);
 }

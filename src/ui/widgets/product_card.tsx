@@ -1,6 +1,6 @@
 // A product as every list shows it, and the two ways lists lay cards out: a grid that
 // fills a scrolling page and a sideways row.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import {
   createContext,

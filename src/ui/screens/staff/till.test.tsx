@@ -1,0 +1,236 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { HttpRequest } from '../../../api/client';
+import type { JsonObject } from '../../../api/json';
+import { ok, settle, type Reply } from '../../../state/testing/fake_server';
+import { Fmt } from '../../format';
+import { closeAllOverlays } from '../../sheets';
+import { hideMessage } from '../../widgets/messages';
+import { openPage } from '../../testing/render_page';
+import { PosScreen } from './pos_screen';
+import { fewLeft, tilePrice, tillColumns } from './till';
+import { CASHIER, CATERING, GONE, LAMP, MUG, product, productJson, quoteJson, SHOE, STATE, variantJson } from './till_fixtures';
+
+beforeAll(async () => {
+  Fmt.currencySymbol = '$';
+  await MaterialIcons.loadFont();
+});
+
+// Sheets and the message live at module level: nothing may carry over to the next test.
+afterEach(() => {
+  closeAllOverlays();
+  hideMessage();
+});
+
+type Held = { body: string; answer: (r: Reply) => void };
+const text = (r: HttpRequest) => (r.body ? new TextDecoder().decode(r.body) : '');
+
+/** The till on an open shift; pricing requests wait for the test unless `autoPrice`. */
+async function openTill(opts: { grid?: JsonObject[] | ((r: HttpRequest) => Reply | Promise<Reply>); autoPrice?: (body: string) => JsonObject; more?: Record<string, Reply | ((r: HttpRequest) => Reply | Promise<Reply>)> } = {}) {
+  const held: Held[] = [];
+  const grid = opts.grid ?? [MUG, LAMP];
+  const r = await openPage((nav) => PosScreen.open(nav), {
+    user: CASHIER,
+    routes: {
+      'GET pos/state': ok({ data: STATE }),
+      'GET pos/products': typeof grid === 'function' ? grid : ok({ data: grid }),
+      'POST pos/quote': (req) =>
+        opts.autoPrice ? ok({ data: opts.autoPrice(text(req)) }) : new Promise<Reply>((answer) => held.push({ body: text(req), answer })),
+      ...opts.more,
+    },
+  });
+  await act(settle);
+  return { ...r, held };
+}
+
+const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
+  await act(async () => {
+    fireEvent.press(el);
+    await settle();
+  });
+};
+const tile = (name: string) => screen.getByRole('button', { name });
+const charge = () => screen.getByRole('button', { name: 'Charge' });
+const total = () => screen.getByTestId('till-total').props.children as string;
+const calls = (r: { server: { calls: string[] } }, what: string) => r.server.calls.filter((c) => c.startsWith(what)).length;
+
+describe('the grid', () => {
+  it.each<[number, number]>([
+    [430, 2],
+    [600, 2],
+    [700, 4],
+    [900, 4],
+    [1000, 5],
+  ])('has for a width of %p %p columns', (width, columns) => {
+    expect(tillColumns(width)).toBe(columns);
+  });
+
+  it.each<[string, JsonObject, number | null]>([
+    ['counted 2 and 3', productJson(9, 'P', [variantJson(1, { stock: 2 }), variantJson(2, { stock: 3 })]), 5],
+    ['counted 2 and 4', productJson(9, 'P', [variantJson(1, { stock: 2 }), variantJson(2, { stock: 4 })]), null],
+    ['one uncounted', productJson(9, 'P', [variantJson(1, { stock: 2 }), variantJson(2, { stock: null })]), null],
+    ['nothing available', GONE, null],
+  ])('tells how few are left for variants %s', (_, json, want) => {
+    expect(fewLeft(product(json))).toBe(want);
+  });
+
+  it.each<[string, JsonObject, string]>([
+    ['one price', LAMP, '$20.00'],
+    ['a range', SHOE, 'From $50.00'],
+    ['a quote-only product', CATERING, 'Set price'],
+    ['no variants', productJson(9, 'P', []), ''],
+  ])('writes the price line of %s', (_, json, want) => {
+    expect(tilePrice(product(json))).toBe(want);
+  });
+
+  it('fades a product with nothing available, tags it and ignores its taps', async () => {
+    const r = await openTill({ grid: [GONE, SHOE] });
+    expect(screen.getByText('Out of stock')).toBeTruthy();
+    expect(screen.getByText('5 left')).toBeTruthy();
+    await press(tile('Gone'));
+    expect(calls(r, 'POST pos/quote')).toBe(0);
+  });
+
+  it('applies only the newest grid, so a one-product submit sells what was searched', async () => {
+    const answers: ((r: Reply) => void)[] = [];
+    const r = await openTill({ grid: () => new Promise<Reply>((a) => answers.push(a)), autoPrice: () => quoteJson([[205, 1, 2000]]) });
+    await press(screen.getByText('Kitchen'));
+    await press(screen.getByText('Lighting'));
+    // The newest answer first; the older one lands late and must change nothing.
+    await act(async () => {
+      answers[2](ok({ data: [LAMP] }));
+      await settle();
+      answers[1](ok({ data: [MUG] }));
+      await settle();
+    });
+    expect(screen.queryByText('Mug')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Search or type a barcode'), 'l');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Search or type a barcode'), 'submitEditing');
+      await settle();
+    });
+    expect(r.server.bodyOf(r.server.calls.indexOf('POST pos/quote'))).toBe('{"lines":{"205":1},"prices":{}}');
+  });
+});
+
+describe('selling', () => {
+  it('shows the server total after one request per tap, clicks once per line added, and charges only at the newest answer', async () => {
+    const r = await openTill();
+    await press(tile('Lamp'));
+    await press(tile('Lamp'));
+    expect(calls(r, 'POST pos/quote')).toBe(2);
+    expect(calls(r, 'GET pos/products')).toBe(1);
+    expect(r.services.haptics.selections).toBe(2);
+    expect(r.held[1].body).toBe('{"lines":{"205":2},"prices":{}}');
+    await act(async () => {
+      r.held[1].answer(ok({ data: quoteJson([[205, 2, 2000]]) }));
+      await settle();
+    });
+    expect(total()).toBe('$40.00');
+    expect(charge().props.accessibilityState.disabled).toBe(false);
+    await act(async () => {
+      r.held[0].answer(ok({ data: quoteJson([[205, 1, 2000]]) }));
+      await settle();
+    });
+    expect(total()).toBe('$40.00');
+  });
+
+  it('asks once for an agreed price, adds nothing when cancelled, and asks again after the line went', async () => {
+    const r = await openTill({ grid: [CATERING, LAMP], autoPrice: () => quoteJson([[401, 1, 12000]]) });
+    await press(tile('Catering'));
+    expect(screen.getByText('Catering has no fixed price. Type the price agreed with the customer.')).toBeTruthy();
+    await press(screen.getByLabelText('Close'));
+    expect(calls(r, 'POST pos/quote')).toBe(0);
+    await press(tile('Catering'));
+    const add = screen.getByRole('button', { name: 'Add to sale' });
+    expect(add.props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Agreed price'), '120');
+    await press(screen.getByRole('button', { name: 'Add to sale' }));
+    expect(r.server.bodyOf(r.server.calls.indexOf('POST pos/quote'))).toBe('{"lines":{"401":1},"prices":{"401":12000}}');
+    await press(tile('Catering'));
+    expect(screen.queryByText('Add to sale')).toBeNull();
+    expect(calls(r, 'POST pos/quote')).toBe(2);
+  });
+
+  it.each<[string, JsonObject[], string, string | null]>([
+    ['two letters', [MUG, LAMP], 'ab', null],
+    ['a blank inside', [MUG, LAMP], 'ab 12', null],
+    ['a code', [MUG, LAMP], 'SKU-205', 'GET pos/lookup?code=SKU-205'],
+  ])('looks up a submitted text of %s only when it is a code', async (_, grid, typed, lookup) => {
+    const r = await openTill({ grid, more: { 'GET pos/lookup': ok({ data: { variant_id: 205, product: LAMP } }) }, autoPrice: () => quoteJson([[205, 1, 2000]]) });
+    fireEvent.changeText(screen.getByLabelText('Search or type a barcode'), typed);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Search or type a barcode'), 'submitEditing');
+      await settle();
+    });
+    expect(r.server.calls.filter((c) => c.startsWith('GET pos/lookup'))).toEqual(lookup === null ? [] : [lookup]);
+    // A found code: one pricing for the total, and the grid asked again beside it.
+    expect(calls(r, 'POST pos/quote')).toBe(lookup === null ? 0 : 1);
+    expect(calls(r, 'GET pos/products')).toBe(lookup === null ? 1 : 2);
+  });
+
+  it('looks up a scanned code, trimmed, without the pattern test of a typed one', async () => {
+    const r = await openTill({ more: { 'GET pos/lookup': ok({ data: { variant_id: 205, product: LAMP } }) }, autoPrice: () => quoteJson([[205, 1, 2000]]) });
+    await press(screen.getByLabelText('Scan a barcode'));
+    await act(async () => {
+      expect(r.services.scanner.emit(['  Q1  '])).toBe(true);
+      await settle();
+    });
+    expect(r.server.calls.filter((c) => c.startsWith('GET pos/lookup'))).toEqual(['GET pos/lookup?code=Q1']);
+    expect(total()).toBe('$20.00');
+  });
+
+  it('sells the one product of the grid on submit and empties the search', async () => {
+    const r = await openTill({ grid: [LAMP], autoPrice: () => quoteJson([[205, 1, 2000]]) });
+    fireEvent.changeText(screen.getByLabelText('Search or type a barcode'), 'la');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Search or type a barcode'), 'submitEditing');
+      await settle();
+    });
+    expect(calls(r, 'POST pos/quote')).toBe(1);
+    expect(screen.getByLabelText('Search or type a barcode').props.value).toBe('');
+  });
+
+  it.each<[string, Reply, string | null]>([
+    ['names a variant the product does not list', ok({ data: { variant_id: 999, product: LAMP } }), null],
+    ['has no numeric variant id', ok({ data: { variant_id: '205', product: LAMP } }), 'The store sent an answer the app could not read.'],
+    ['has no product object', ok({ data: { variant_id: 205, product: [] } }), 'The store sent an answer the app could not read.'],
+  ])('adds nothing when a looked-up code %s', async (_, answer, shown) => {
+    const r = await openTill({ more: { 'GET pos/lookup': answer } });
+    fireEvent.changeText(screen.getByLabelText('Search or type a barcode'), '3760000');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Search or type a barcode'), 'submitEditing');
+      await settle();
+    });
+    expect(calls(r, 'POST pos/quote')).toBe(0);
+    if (shown !== null) expect(screen.getByText(shown)).toBeTruthy();
+    else expect(screen.queryByText('The store sent an answer the app could not read.')).toBeNull();
+  });
+
+  it('refuses leaving and closing the shift while the sale has lines', async () => {
+    const r = await openTill({ autoPrice: () => quoteJson([[205, 1, 2000]]) });
+    await press(tile('Lamp'));
+    await press(screen.getByLabelText('Back'));
+    expect(screen.getByText('Finish or clear the current sale first.')).toBeTruthy();
+    expect(screen.getByText('Front')).toBeTruthy();
+    await press(screen.getByLabelText('More'));
+    await press(screen.getByText('Close shift'));
+    expect(screen.getByText('Finish or clear the current sale first.')).toBeTruthy();
+    expect(r.nav.getCurrentRoute()?.params).toMatchObject({ name: 'pos' });
+  });
+
+  it('after a sale clears the till, shows the receipt, and without a shift comes back to the opening', async () => {
+    const receipt = { number: 'POS-1', at: '2025-06-01T10:00:00Z', register: 'Front', method: 'cash', lines: [{ title: 'Lamp', variant: null, quantity: 1, total: 2000 }], total: 2000, tendered: 2000, change: 0 };
+    const r = await openTill({ autoPrice: () => quoteJson([[205, 1, 2000]]), more: { 'POST pos/sales': ok({ data: { receipt, shift: null } }) } });
+    await press(tile('Lamp'));
+    await press(charge());
+    await press(screen.getByText('Exact $20.00'));
+    await press(screen.getByRole('button', { name: 'Complete sale' }));
+    expect(await screen.findByText('Sale complete')).toBeTruthy();
+    expect(screen.getByText('Paid in full')).toBeTruthy();
+    expect(r.server.bodyOf(r.server.calls.indexOf('POST pos/sales'))).toBe('{"lines":{"205":1},"prices":{},"method":"cash","tendered":2000}');
+    await press(screen.getByRole('button', { name: 'New sale' }));
+    expect(await screen.findByText('Start your shift')).toBeTruthy();
+  });
+});

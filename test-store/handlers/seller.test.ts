@@ -1,0 +1,88 @@
+/**
+ * The test store's seller area, read through the app's own operations and records.
+ */
+import http from 'node:http';
+
+import { ApiClient, ApiException } from '../../src/api/client';
+import { ShopApi } from '../../src/api/shop_api';
+import { nodeHttp } from '../../src/api/testing/node_http';
+import { startStore, type StoreServer } from '../server';
+
+let store: StoreServer;
+let api: ShopApi;
+
+async function signIn(email: string | null): Promise<ShopApi> {
+  api.client.token = null;
+  if (email !== null) {
+    const answer = await api.client.post('auth/login', { email, password: 'secret123', device_name: 'jest' });
+    api.client.token = String(answer['token']);
+  }
+  return api;
+}
+
+const status = (call: Promise<unknown>): Promise<number> =>
+  call.then(
+    () => 200,
+    (e: unknown) => (e instanceof ApiException ? e.status : -1),
+  );
+
+beforeAll(async () => {
+  store = await startStore(0, '/nonexistent');
+  api = new ShopApi(new ApiClient(nodeHttp, store.url));
+});
+
+beforeEach(
+  () =>
+    new Promise<void>((resolve, reject) => {
+      http.request(`${store.url}/__control/reset`, { method: 'POST' }, (res) => res.resume().on('end', resolve)).on('error', reject).end();
+    }),
+);
+
+afterAll(() => store.close());
+
+describe('the test store seller area', () => {
+  it('lets only a signed-in seller in', async () => {
+    expect(await status((await signIn(null)).sellerSummary())).toBe(401);
+    for (const email of ['camille@example.com', 'rider@example.com']) {
+      const who = await signIn(email);
+      expect(await Promise.all([status(who.sellerSummary()), status(who.sellerOrders()), status(who.sellerPayouts()), status(who.shipSellerOrder('KS-2112', null, null))])).toEqual([403, 403, 403, 403]);
+    }
+  });
+
+  it('sums up the shop, with the products by status in their order', async () => {
+    const s = await (await signIn('seller@example.com')).sellerSummary();
+    expect([s.name, s.slug, s.commissionPercent, s.monthSales, s.monthCommission, s.monthUnits, s.toShip]).toEqual(['Terra Studio', 'terra-studio', 12.5, 48600, 6075, 14, 3]);
+    expect([...s.products]).toEqual([
+      ['active', 4],
+      ['draft', 1],
+      ['pending', 2],
+    ]);
+    const payouts = await api.sellerPayouts();
+    expect(s.balance).toBe(payouts.balance);
+    expect(payouts.balance).toBe(payouts.entries.reduce((n, e) => n + e.amount, 0));
+    expect(new Set(payouts.entries.map((e) => e.type))).toEqual(new Set(['sale', 'reversal', 'payout', 'fee']));
+  });
+
+  it('pages twelve orders ten at a time, with addresses only where there is something to ship', async () => {
+    const page = await (await signIn('seller@example.com')).sellerOrders();
+    expect([page.items.length, page.page, page.lastPage, page.total]).toEqual([10, 1, 2, 12]);
+    expect(page.items.filter((o) => o.canShip).map((o) => o.number)).toEqual(['KS-2112', 'KS-2111', 'KS-2110']);
+    expect(page.items.every((o) => o.canShip === o.address.length > 0)).toBe(true);
+    expect(page.items[0].items.map((i) => [i.title, i.variant, i.quantity, i.toShip])).toEqual([
+      ['Stoneware mug', 'Sand', 2, 2],
+      ['Olive wood board', null, 1, 1],
+    ]);
+  });
+
+  it('ships an order once: the message, then no units left and one order fewer to ship', async () => {
+    const seller = await signIn('seller@example.com');
+    expect(await seller.shipSellerOrder('KS-2112', 'Colissimo', '6A123')).toBe('Shipped with Colissimo. The customer has been told.');
+    const shipped = (await seller.sellerOrders()).items[0];
+    expect([shipped.canShip, shipped.statusLabel, shipped.items.map((i) => i.toShip)]).toEqual([false, 'Shipped', [0, 0]]);
+    expect((await seller.sellerSummary()).toShip).toBe(2);
+    expect(await seller.shipSellerOrder('KS-2111', null, null)).toBe('Marked as shipped. The customer has been told.');
+    expect(await status(seller.shipSellerOrder('KS-2112', null, null))).toBe(422);
+    expect(await status(seller.shipSellerOrder('KS-9999', null, null))).toBe(404);
+    expect(await status(api.client.post('seller/orders/KS-2110/ship', { carrier: 5, tracking: null }))).toBe(422);
+  });
+});
