@@ -73,6 +73,7 @@ test('signing in gives the account its own cart, and the badges follow', async (
 
   await page.getByRole('tab', { name: 'Account, 2' }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Cart', exact: true })).toBeVisible();
 });

@@ -149,11 +149,11 @@ export function bridge(page: Page) {
     shared: (): Promise<ShareContent[]> => call(page, 'shared'),
     outgoing: (): Promise<OutgoingCall[]> => call(page, 'outgoing'),
     copied: () => call(page, 'copied'),
-    socialOutcome: (provider: 'google' | 'apple', outcome: 'ok' | 'refused' | 'cancel' | 'fail') => call(page, 'socialOutcome', provider, outcome),
     answerPhotos: (answer: Parameters<TestBridge['answerPhotos']>[0]) => call(page, 'answerPhotos', answer),
     photoPicks: () => call(page, 'photoPicks'),
     scan: (codes: (string | null)[]) => call(page, 'scan', codes),
     cameraProblem: (problem: 'refused' | 'failed' | null) => call(page, 'cameraProblem', problem),
+    socialOutcome: (provider: 'google' | 'apple', outcome: 'ok' | 'refused' | 'cancel' | 'fail') => call(page, 'socialOutcome', provider, outcome),
   };
 }
 

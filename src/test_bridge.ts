@@ -34,11 +34,6 @@ export interface TestBridge {
   outgoing(): OutgoingCall[];
   /** Every text copied, oldest first. */
   copied(): string[];
-  /**
-   * How the next social sign-ins end: "ok" gives the test store's token for the provider,
-   * "refused" a token the store does not accept, "cancel" the user's cancelling, "fail" a device failure.
-   */
-  socialOutcome(provider: 'google' | 'apple', outcome: 'ok' | 'refused' | 'cancel' | 'fail'): void;
   /** The answer to the next photo pick: photos of these names and byte sizes, a cancel, or a failure. */
   answerPhotos(answer: { photos: FakePhotoSpec[] } | 'cancel' | { error: string }): void;
   /** Where the app asked for photos so far, oldest first. */
@@ -47,6 +42,11 @@ export interface TestBridge {
   scan(codes: ScanFrame): boolean;
   /** How the next scanner's camera fails (none: it works). */
   cameraProblem(problem: CameraProblem | null): void;
+  /**
+   * How the next social sign-ins end: "ok" gives the test store's token for the provider,
+   * "refused" a token the store does not accept, "cancel" the user's cancelling, "fail" a device failure.
+   */
+  socialOutcome(provider: 'google' | 'apple', outcome: 'ok' | 'refused' | 'cancel' | 'fail'): void;
 }
 
 declare global {
@@ -66,11 +66,11 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
   const outgoing = new FakeOutgoingLinks();
   const clipboard = new FakeClipboard();
   const share = new FakeShare();
+  const photos = new FakePhotoPicker();
+  const scanner = new FakeScanner();
   const social = new FakeSocialAuth();
   social.googleOutcome = { ok: 'test-google-token' };
   social.appleOutcome = { ok: { identityToken: 'test-apple-token', fullName: 'Apple Shopper' } };
-  const photos = new FakePhotoPicker();
-  const scanner = new FakeScanner();
   const params = new URLSearchParams(window.location.search);
   links.initialLink = params.get('applink');
   let scope: AppScope | null = null;

@@ -41,6 +41,8 @@ export interface StoreCart {
   /** Where delivery was last priced for. */
   country: string | null;
   shippingMethodId: number | null;
+  /** The shopper spends their store credit on it. */
+  useCredit: boolean;
 }
 
 interface CartArea {
@@ -54,7 +56,7 @@ function cartArea(ctx: Ctx): CartArea {
 }
 
 function newCart(token: string | null): StoreCart {
-  return { token, lines: [], coupon: false, giftCard: null, country: null, shippingMethodId: null };
+  return { token, lines: [], coupon: false, giftCard: null, country: null, shippingMethodId: null, useCredit: false };
 }
 
 /** The caller's cart: the account's when signed in, else the guest cart of the token (a new one when unknown). */
@@ -85,6 +87,7 @@ export function clearCart(cart: StoreCart): void {
   cart.coupon = false;
   cart.giftCard = null;
   cart.shippingMethodId = null;
+  cart.useCredit = false;
 }
 
 // ---- Pricing ----
@@ -115,6 +118,7 @@ export interface PricedCart {
   tax: number;
   total: number;
   giftCardAmount: number;
+  storeCreditAmount: number;
   amountDue: number;
   depositDue: number;
   requiresShipping: boolean;
@@ -152,11 +156,16 @@ function priceLine(cart: StoreCart, line: CartLine): PricedLine {
   return { line, variant, product, unitPrice, total: unitPrice * line.quantity, problem, maxQuantity: lineLimit(cart, variant, line) };
 }
 
+/** Offered in the address form, but nothing is shipped there yet. */
+export const NOT_DELIVERED: readonly string[] = ['CH'];
+
 /** The countries the store delivers to, from its configuration. */
-function deliveredCountries(ctx: Ctx): string[] {
+export function deliveredCountries(ctx: Ctx): string[] {
   const list = ctx.state.config['countries'];
   if (!Array.isArray(list)) return [];
-  return list.map((c) => (c && typeof c === 'object' ? String((c as Record<string, unknown>)['code']) : '')).filter((c) => c !== '');
+  return list
+    .map((c) => (c && typeof c === 'object' ? String((c as Record<string, unknown>)['code']) : ''))
+    .filter((c) => c !== '' && !NOT_DELIVERED.includes(c));
 }
 
 function shippingMethods(ctx: Ctx, cart: StoreCart, goods: number): ShippingMethod[] {
@@ -188,6 +197,7 @@ export function priceCart(ctx: Ctx, cart: StoreCart): PricedCart {
   // Prices include tax: the tax is the part of the total that it makes up.
   const tax = Math.round((total * TAX_PERCENT) / (100 + TAX_PERCENT));
   const gift = cart.giftCard === null ? 0 : Math.min(GIFT_CARDS[cart.giftCard] ?? 0, total);
+  const credit = cart.useCredit ? Math.min(userOf(ctx)?.storeCredit ?? 0, total - gift) : 0;
   const depositDue = lines.reduce((n, l) => {
     const pct = l.line.booking ? (l.product.booking?.depositPercent ?? 0) : 0;
     return n + Math.round((l.total * pct) / 100);
@@ -201,7 +211,8 @@ export function priceCart(ctx: Ctx, cart: StoreCart): PricedCart {
     tax,
     total,
     giftCardAmount: gift,
-    amountDue: total - gift,
+    storeCreditAmount: credit,
+    amountDue: total - gift - credit,
     depositDue,
     requiresShipping,
     shippingMethods: methods,
@@ -245,7 +256,7 @@ export function cartData(ctx: Ctx, cart: StoreCart, couponError: string | null =
     shipping_method_id: p.shippingMethodId,
     shipping_methods: p.shippingMethods,
     has_problems: p.hasProblems,
-    store_credit_amount: 0,
+    store_credit_amount: p.storeCreditAmount,
     store_credit_available: user?.storeCredit ?? 0,
     customer_group: group === null ? null : { name: group.name, discount_percent: group.percent },
     deposit_due: p.depositDue,

@@ -5,8 +5,10 @@ import type { StoreState } from '../state';
 import { accountRoutes } from './account';
 import { alertRoutes, withAlerts } from './alerts';
 import { browseControls } from './browse';
+import { addressRoutes } from './addresses';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
+import { checkoutRoutes } from './checkout';
 import { configRoutes } from './config';
 import { imageRoutes } from './images';
 import { orderRoutes } from './orders';
@@ -31,6 +33,8 @@ export const routes: Route[] = [
   ...riderRoutes,
   ...sellerRoutes,
   ...posRoutes,
+  ...checkoutRoutes,
+  ...addressRoutes,
 ];
 export { imageRoutes };
 

@@ -18,6 +18,7 @@ import {
   type StoreOrderLine,
   type StoreQuote,
 } from '../seed/orders';
+import { longHistory } from '../seed/order_history';
 import type { StoreState } from '../state';
 import { cartData, currentCart, newLineId, type StoreCart } from './cart';
 import { imageJson } from './catalogue';
@@ -75,7 +76,7 @@ export interface OrdersArea {
 
 /** The orders and quotes of the store, fresh from the seed after every reset. */
 export function ordersArea(state: StoreState): OrdersArea {
-  return state.area<OrdersArea>('orders', () => ({ orders: seedOrders(), quotes: seedQuotes() }));
+  return state.area<OrdersArea>('orders', () => ({ orders: [...seedOrders(), ...longHistory()], quotes: seedQuotes() }));
 }
 
 /** Today as yyyy-mm-dd (UTC), for telling bookings and offers to come from those gone by. */
@@ -221,7 +222,7 @@ export function orderSummaryJson(o: StoreOrder): Record<string, unknown> {
     number: o.number,
     status: o.status,
     status_label: STATUS_LABELS[o.status],
-    channel: 'online',
+    channel: o.channel ?? 'online',
     total: moneyOf(o).total,
     item_count: o.lines.reduce((n, l) => n + l.quantity, 0),
     created_at: o.createdAt,

@@ -82,6 +82,8 @@ export interface StoreOrder {
   /** Why the last card payment failed. */
   lastPaymentError?: string | null;
   returns?: StoreReturn[];
+  /** "pos" for a sale at the shop's till; online when missing. */
+  channel?: 'online' | 'pos';
 }
 
 export interface StoreQuote {
@@ -113,7 +115,7 @@ function variant(slug: string, name: string | null): SeedVariant {
   return found;
 }
 
-function line(id: number, slug: string, name: string | null, quantity: number, booking: StoreLineBooking | null = null): StoreOrderLine {
+export function line(id: number, slug: string, name: string | null, quantity: number, booking: StoreLineBooking | null = null): StoreOrderLine {
   const v = variant(slug, name);
   return { id, variantId: v.id, quantity, unitPrice: v.price * (booking?.days ?? 1), booking };
 }

@@ -21,3 +21,10 @@ NewTicketScreen.open = (nav: Navigator, orderNumber: string | null) =>
   pushPage<Ticket>(() => <NewTicketScreen orderNumber={orderNumber} />, 'new-ticket', nav);
 
 const styles = StyleSheet.create({ body: { padding: 16 } });
+
+/** The support page's stand-in, reached from the account hub. */
+export function SupportScreen() {
+  return <Page title={tr('Help & support')} />;
+}
+
+SupportScreen.open = (nav: Navigator) => pushPage<void>(() => <SupportScreen />, 'support', nav);

@@ -291,11 +291,11 @@ export function _DateButton({ label, value, onTap }: DateButtonProps) {
 
 export interface LineBookingTextProps {
   booking: LineBooking | null;
-  fontSize: number;
+  fontSize?: number;
 }
 
 /** The dates, time and note of a booked cart, checkout or order line. */
-export function LineBookingText({ booking, fontSize }: LineBookingTextProps) {
+export function LineBookingText({ booking, fontSize = 13 }: LineBookingTextProps) {
   if (booking === null) return null;
   let line = booking.multiDay
     ? `${Fmt.date(booking.date)} – ${Fmt.date(booking.end)} · ${tr('{n} days', { n: String(booking.days) })}`

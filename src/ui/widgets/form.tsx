@@ -149,6 +149,13 @@ export interface FormFieldProps<K extends string> {
   onSubmitEditing?: () => void;
   /** The form's last field: Enter submits. */
   last?: boolean;
+  /** A hint inside the empty field. */
+  placeholder?: string;
+  /** Lines a multi-line field shows at first, and the most it grows to. */
+  lines?: number;
+  maxLines?: number;
+  /** Shows the count of characters against `maxLength`. */
+  counter?: boolean;
   /** Overrides the capitals the keyboard offers (plain fields: none). */
   autoCapitalize?: TextInputProps['autoCapitalize'];
   /** Called with each new text, after the form has it. */
@@ -158,13 +165,6 @@ export interface FormFieldProps<K extends string> {
   /** Adornments inside the field (`TextInput.Icon`). */
   left?: ReactNode;
   right?: ReactNode;
-  /** A hint inside the empty field. */
-  placeholder?: string;
-  /** Lines a multi-line field shows at first, and the most it grows to. */
-  lines?: number;
-  maxLines?: number;
-  /** Shows the count of characters against `maxLength`. */
-  counter?: boolean;
 }
 
 /** Line height of a field's text, for its multi-line heights. */
@@ -181,15 +181,15 @@ export function FormField<K extends string>({
   maxLength,
   onSubmitEditing,
   last = false,
+  placeholder,
+  lines,
+  maxLines,
+  counter = false,
   autoCapitalize,
   onChangeText,
   hint,
   left,
   right,
-  placeholder,
-  lines,
-  maxLines,
-  counter = false,
 }: FormFieldProps<K>) {
   const look = useInputLook();
   const error = form.errors[name];
@@ -224,9 +224,15 @@ export function FormField<K extends string>({
         submitBehavior={last ? 'blurAndSubmit' : 'submit'}
       />
       <View style={styles.helpers}>
-        <HelperText type={hint !== undefined && error === undefined ? 'info' : 'error'} visible={error !== undefined || hint !== undefined} style={styles.grow}>
-          {error ?? hint ?? ''}
-        </HelperText>
+        {hint !== undefined && error === undefined ? (
+          <HelperText type="info" visible style={styles.grow}>
+            {hint}
+          </HelperText>
+        ) : (
+          <HelperText type="error" visible={error !== undefined} style={styles.grow}>
+            {error ?? ''}
+          </HelperText>
+        )}
         {counter && maxLength !== undefined ? <HelperText type="info">{`${form.values[name].length} / ${maxLength}`}</HelperText> : null}
       </View>
     </View>
