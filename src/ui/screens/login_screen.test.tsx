@@ -153,6 +153,18 @@ describe('social sign-in', () => {
     await expect(r.result).resolves.toBe(true);
   });
 
+  it('signs in with Apple and the name it gives, closing registration and sign-in alike', async () => {
+    const r = await signInPage({ config: FEATURES, routes: { 'POST auth/social': SESSION } });
+    r.services.social.appleAvailable = true;
+    r.services.social.appleOutcome = { ok: { identityToken: 'apple-1', fullName: 'Jo Apple' } };
+    await press('Create an account');
+    type('Invite code (optional)', ' X1 ');
+    await press('Continue with Apple');
+    expect(body(r, 'POST auth/social')).toEqual(expect.objectContaining({ provider: 'apple', id_token: 'apple-1', name: 'Jo Apple', referral_code: 'X1' }));
+    await expect(r.result).resolves.toBe(true);
+    expect(r.nav.getCurrentRoute()?.name).toBe('Gate');
+  });
+
   it.each([
     ['no client id', { features: { google_sign_in: true } }],
     ['both switched off', { features: { google_sign_in: false, apple_sign_in: false }, google_client_id: 'c' }],
