@@ -3,27 +3,19 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './store';
 
-/** Starts the app as a guest, fills its cart through the store, and opens the cart tab. */
-async function guestWithCart(page: Page, lines: [number, number][]) {
-  const first = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/cart');
-  await page.goto('/');
-  const token = ((await (await first).json()) as { data: { token: string } }).data.token;
-  for (const [variant_id, quantity] of lines) {
-    const res = await page.request.post('/api/v1/cart/items', { data: { variant_id, quantity }, headers: { 'X-Cart-Token': token } });
-    expect(res.ok()).toBe(true);
-  }
-  // The app finds its stored cart again on the next start.
-  await page.reload();
-  await page.getByRole('tab', { name: /^Cart/ }).click();
-}
-
 const line = (page: Page, title: string) => page.getByTestId(/^ci-/).filter({ hasText: title });
 
-test('a guest changes quantities, applies codes and a gift card, and swipes a line away', async ({ page }) => {
-  await guestWithCart(page, [
-    [801, 1],
-    [1401, 2],
-  ]);
+test('a guest adds two products, changes quantities, applies codes and a gift card, and swipes a line away', async ({ page }) => {
+  await page.goto('/?applink=' + encodeURIComponent('https://kestrova.example/products/canvas-tote'));
+  await page.getByRole('button', { name: 'Add to cart' }).last().click();
+  await expect(page.getByText('Added to your cart')).toBeVisible();
+  // The app starts again on the mug's link; the stored cart token brings the cart back.
+  await page.goto('/?applink=' + encodeURIComponent('https://kestrova.example/products/stoneware-mug'));
+  await page.getByRole('button', { name: 'Sand' }).last().click();
+  await page.getByRole('button', { name: 'One more' }).last().click();
+  await page.getByRole('button', { name: 'Add to cart' }).last().click();
+  await expect(page.getByText('Added to your cart')).toBeVisible();
+  await page.getByRole('button', { name: 'View cart' }).click();
   await expect(page.getByText('Cart (3)').first()).toBeVisible();
   await line(page, 'Canvas tote').getByRole('button', { name: 'One more' }).click();
   await expect(page.getByText('Cart (4)').first()).toBeVisible();

@@ -66,7 +66,7 @@ export function CartScreen() {
         await action();
         if (outcome === undefined || !shown()) return;
         const now = scope.cart.cart;
-        if (outcome.applied(now)) showMessage(tr(outcome.success));
+        if (outcome.applied(now)) showMessage(outcome.success);
         else if (now.couponError !== null) showMessage(now.couponError, { error: true });
       } catch (e) {
         if (shown()) showMessage(errorText(e), { error: true });
@@ -102,8 +102,8 @@ export function CartScreen() {
     void _try(
       () => (key === 'coupon' ? scope.cart.applyCoupon(code) : scope.cart.applyGiftCard(code)),
       key === 'coupon'
-        ? { success: 'Discount applied', applied: (c) => c.couponCode !== null }
-        : { success: 'Gift card applied', applied: (c) => c.giftCardCode !== null },
+        ? { success: tr('Discount applied'), applied: (c) => c.couponCode !== null }
+        : { success: tr('Gift card applied'), applied: (c) => c.giftCardCode !== null },
     );
   }
 
@@ -203,7 +203,7 @@ function CartLine({ line, onQuantity, onSwipe }: { line: CartItem; onQuantity(li
             {line.productTitle}
           </Text>
           {line.variantName !== null ? <Text style={{ color: MUTED_GREY }}>{line.variantName}</Text> : null}
-          <LineBookingText booking={line.booking} />
+          <LineBookingText booking={line.booking} fontSize={13} />
           <Text style={{ color: MUTED_GREY }}>{Fmt.money(line.unitPrice) + ' each'}</Text>
           {line.problem !== null ? <Text style={{ color: ERROR_RED }}>{line.problem}</Text> : null}
           <View style={styles.stepRow}>

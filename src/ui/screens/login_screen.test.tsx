@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '../../api/json';
 import { fail, ok, settle } from '../../state/testing/fake_server';
 import { openPage, type RenderedPage } from '../testing/render_page';
-import { LoginScreen, RegisterScreen } from './login_screen';
+import { ForgotPasswordScreen, LoginScreen, RegisterScreen } from './login_screen';
 
 beforeAll(async () => {
   await MaterialIcons.loadFont();
@@ -153,6 +153,18 @@ describe('social sign-in', () => {
     await expect(r.result).resolves.toBe(true);
   });
 
+  it('signs in with Apple and the name it gives, closing registration and sign-in alike', async () => {
+    const r = await signInPage({ config: FEATURES, routes: { 'POST auth/social': SESSION } });
+    r.services.social.appleAvailable = true;
+    r.services.social.appleOutcome = { ok: { identityToken: 'apple-1', fullName: 'Jo Apple' } };
+    await press('Create an account');
+    type('Invite code (optional)', ' X1 ');
+    await press('Continue with Apple');
+    expect(body(r, 'POST auth/social')).toEqual(expect.objectContaining({ provider: 'apple', id_token: 'apple-1', name: 'Jo Apple', referral_code: 'X1' }));
+    await expect(r.result).resolves.toBe(true);
+    expect(r.nav.getCurrentRoute()?.name).toBe('Gate');
+  });
+
   it.each([
     ['no client id', { features: { google_sign_in: true } }],
     ['both switched off', { features: { google_sign_in: false, apple_sign_in: false }, google_client_id: 'c' }],
@@ -160,5 +172,24 @@ describe('social sign-in', () => {
     await signInPage({ config });
     expect(screen.queryByText('Continue with Google')).toBeNull();
     expect(screen.queryByText('or')).toBeNull();
+  });
+});
+
+describe('the reset page', () => {
+  it('shows the e-mail as typed, sends it trimmed and then shows only the confirmation', async () => {
+    const r = await openPage((nav) => ForgotPasswordScreen.open(nav, '  jo@example.com'), { routes: { 'POST auth/forgot-password': ok({ message: 'Check your inbox.' }) } });
+    page = r;
+    expect(screen.getByLabelText('Email').props.value).toBe('  jo@example.com');
+    await press('Send reset link');
+    expect(body(r, 'POST auth/forgot-password')).toEqual({ email: 'jo@example.com' });
+    expect(screen.getByText('Check your inbox.')).toBeTruthy();
+    expect(screen.queryByText('Send reset link')).toBeNull();
+  });
+
+  it('keeps the field and the button after a failure', async () => {
+    page = await openPage((nav) => ForgotPasswordScreen.open(nav, null), { routes: { 'POST auth/forgot-password': fail(429, { message: 'Too many requests.' }) } });
+    await press('Send reset link');
+    expect(screen.getByText('Too many requests.')).toBeTruthy();
+    expect(screen.getByText('Send reset link')).toBeTruthy();
   });
 });

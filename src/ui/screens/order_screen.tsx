@@ -3,7 +3,7 @@
 // A guest order's access key goes only in the "X-Order-Key" header of each call (ShopApi
 // puts it there); it never appears in a route, a message or a debug line.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -64,16 +64,15 @@ export function OrderScreen({ number, accessKey, justPlaced }: OrderScreenProps)
   const scope = useScope();
   const shown = useShown();
   const key = accessKey ?? scope.app.keyFor(number);
-  const { load, value, retry, refresh } = useLoad(() => scope.shopApi.order(number, key), [scope, number, key]);
-  // The order a return request answered with, until the next load brings a newer one.
-  const [returned, setReturned] = useState<{ over: OrderDetail; order: OrderDetail } | null>(null);
-  const order = returned !== null && returned.over === value ? returned.order : value;
+  // A failed reload leaves the order shown as it was, with no message.
+  const { load, value: order, retry, refresh, set } = useLoad(() => scope.shopApi.order(number, key), [scope, number, key], { failures: 'quiet' });
 
+  // After each successful load; the order a return request answered with is no load.
+  const fromSheet = useRef<OrderDetail | null>(null);
   useEffect(() => {
-    if (value !== undefined && (value.summary.status === 'delivered' || value.summary.status === 'completed')) {
-      maybeAskForRating(scope.prefs, scope.services.review);
-    }
-  }, [value, scope]);
+    if (order === undefined || order === fromSheet.current) return;
+    if (order.summary.status === 'delivered' || order.summary.status === 'completed') maybeAskForRating(scope.prefs, scope.services.review);
+  }, [order, scope]);
 
   // Coming back from the payment page (or anywhere) shows the order as it is now.
   useEffect(() => observeLifecycle((state) => state === 'resumed' && void refresh()), [refresh]);
@@ -105,7 +104,8 @@ export function OrderScreen({ number, accessKey, justPlaced }: OrderScreenProps)
       <_ReturnSheet order={current} accessKey={key} signedIn={scope.app.user !== null} api={scope.shopApi} close={close} />
     ));
     if (result === undefined || !shown()) return;
-    setReturned({ over: value ?? current, order: result });
+    fromSheet.current = result;
+    set(result);
     showMessage('Return requested. We will email you with the next steps.');
   }
 
@@ -340,7 +340,7 @@ function LineRow({ line: l }: { line: OrderLine }) {
         <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
           {detail}
         </Text>
-        <LineBookingText booking={l.booking} />
+        <LineBookingText booking={l.booking} fontSize={13} />
       </View>
       <Text>{Fmt.money(l.total)}</Text>
     </View>

@@ -36,8 +36,9 @@ export interface LoadOptions {
    * 'view': a failed refresh shows the failure in place of the value, and retry shows the
    * last value again while it loads (pages whose figures must not look current when they
    * are not). 'message' (the default): a failed refresh keeps the page and says so.
+   * 'quiet': a failed refresh keeps the page and says nothing (reloads nobody asked for).
    */
-  failures?: 'message' | 'view';
+  failures?: 'message' | 'view' | 'quiet';
 }
 
 type Mode = 'load' | 'retry' | 'refresh';
@@ -55,6 +56,7 @@ export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList, option
   const heldRef = useRef<{ value: T } | null>(null);
   const fetchRef = useRef(fetch);
   const inView = options.failures === 'view';
+  const quiet = options.failures === 'quiet';
   useEffect(() => {
     fetchRef.current = fetch;
   });
@@ -83,12 +85,13 @@ export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList, option
           if (!latest.isCurrent(ticket)) return;
           setStale(false);
           // A failed pull keeps the page; a failed load of something else shows the failure.
-          if (mode === 'refresh' && loadRef.current.state === 'done' && !inView) showMessage(errorText(error), { error: true });
-          else apply({ state: 'failed', error });
+          if (mode === 'refresh' && loadRef.current.state === 'done' && !inView) {
+            if (!quiet) showMessage(errorText(error), { error: true });
+          } else apply({ state: 'failed', error });
         },
       );
     },
-    [latest, apply, inView],
+    [latest, apply, inView, quiet],
   );
 
   useEffect(() => () => latest.invalidate(), [latest]);
