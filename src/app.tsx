@@ -3,6 +3,7 @@
 import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer } from '@react-navigation/native';
 import { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -148,13 +149,15 @@ export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAp
   }, [scope]);
 
   return (
-    <SafeAreaProvider>
-      <ViewFailures>
-        <AppScopeProvider scope={scope}>
-          <AppRoot />
-        </AppScopeProvider>
-      </ViewFailures>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ViewFailures>
+          <AppScopeProvider scope={scope}>
+            <AppRoot />
+          </AppScopeProvider>
+        </ViewFailures>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

@@ -4,7 +4,7 @@
 import { FakePushClient } from './push/fake_push_client';
 import type { PushClient } from './push/push_client';
 import type { PushMessageFields } from './push/push_message';
-import { FakeClipboard, FakeLinks, FakeLock, FakeOutgoingLinks, FakeShare, type OutgoingCall } from './support/fakes';
+import { FakeClipboard, FakeLinks, FakeLock, FakeOutgoingLinks, FakeShare, FakeSocialAuth, type OutgoingCall } from './support/fakes';
 import type { ShareContent } from './support/share';
 import { AppServices } from './support/device';
 import { playLifecycle } from './support/lifecycle';
@@ -32,6 +32,11 @@ export interface TestBridge {
   outgoing(): OutgoingCall[];
   /** Every text copied, oldest first. */
   copied(): string[];
+  /**
+   * How the next social sign-ins end: "ok" gives the test store's token for the provider,
+   * "refused" a token the store does not accept, "cancel" the user's cancelling, "fail" a device failure.
+   */
+  socialOutcome(provider: 'google' | 'apple', outcome: 'ok' | 'refused' | 'cancel' | 'fail'): void;
 }
 
 declare global {
@@ -51,6 +56,9 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
   const outgoing = new FakeOutgoingLinks();
   const clipboard = new FakeClipboard();
   const share = new FakeShare();
+  const social = new FakeSocialAuth();
+  social.googleOutcome = { ok: 'test-google-token' };
+  social.appleOutcome = { ok: { identityToken: 'test-apple-token', fullName: 'Apple Shopper' } };
   const params = new URLSearchParams(window.location.search);
   links.initialLink = params.get('applink');
   let scope: AppScope | null = null;
@@ -73,12 +81,21 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
       void scope?.prefs.setAppLock(on);
     },
     pushCallsSnapshot: () => [...push.calls],
+    socialOutcome: (provider, outcome) => {
+      const token = provider === 'google' ? 'test-google-token' : 'test-apple-token';
+      const given = outcome === 'ok' ? token : 'not-a-store-token';
+      if (provider === 'google') {
+        social.googleOutcome = outcome === 'cancel' ? 'cancel' : outcome === 'fail' ? new Error('Google Play services are not available') : { ok: given };
+      } else {
+        social.appleOutcome = outcome === 'cancel' ? 'cancel' : outcome === 'fail' ? new Error('Sign in with Apple failed') : { ok: { identityToken: given, fullName: 'Apple Shopper' } };
+      }
+    },
     shared: () => share.shares.map((c) => ({ ...c })),
     outgoing: () => outgoing.calls.map((c) => ({ ...c })),
     copied: () => [...clipboard.copies],
   };
   return {
     push,
-    services: new AppServices({ version: services.version, lock, review: services.review, social: services.social, links, outgoing, clipboard, share }),
+    services: new AppServices({ version: services.version, lock, review: services.review, social, links, outgoing, clipboard, share }),
   };
 }

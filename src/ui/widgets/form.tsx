@@ -7,7 +7,7 @@
 //   <FormField form={form} name="email" label={tr('Email')} keyboardType="email-address" />
 //   <FormField form={form} name="password" label={tr('Password')} secure last onSubmitEditing={submit} />
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
 
@@ -149,6 +149,15 @@ export interface FormFieldProps<K extends string> {
   onSubmitEditing?: () => void;
   /** The form's last field: Enter submits. */
   last?: boolean;
+  /** Overrides the capitals the keyboard offers (plain fields: none). */
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** Called with each new text, after the form has it. */
+  onChangeText?: (value: string) => void;
+  /** Help under the field while it shows no error. */
+  hint?: string;
+  /** Adornments inside the field (`TextInput.Icon`). */
+  left?: ReactNode;
+  right?: ReactNode;
 }
 
 export function FormField<K extends string>({
@@ -162,6 +171,11 @@ export function FormField<K extends string>({
   maxLength,
   onSubmitEditing,
   last = false,
+  autoCapitalize,
+  onChangeText,
+  hint,
+  left,
+  right,
 }: FormFieldProps<K>) {
   const look = useInputLook();
   const error = form.errors[name];
@@ -173,11 +187,16 @@ export function FormField<K extends string>({
         label={label}
         accessibilityLabel={label}
         value={form.values[name]}
-        onChangeText={(v) => form.set(name, v)}
+        onChangeText={(v) => {
+          form.set(name, v);
+          onChangeText?.(v);
+        }}
         error={error !== undefined}
         autoComplete={autoComplete}
         keyboardType={keyboardType}
-        autoCapitalize={plain ? 'none' : undefined}
+        autoCapitalize={autoCapitalize ?? (plain ? 'none' : undefined)}
+        left={left}
+        right={right}
         secureTextEntry={secure}
         multiline={multiline}
         maxLength={maxLength}
@@ -186,9 +205,15 @@ export function FormField<K extends string>({
         onSubmitEditing={multiline ? undefined : () => onSubmitEditing?.()}
         submitBehavior={last ? 'blurAndSubmit' : 'submit'}
       />
-      <HelperText type="error" visible={error !== undefined}>
-        {error ?? ''}
-      </HelperText>
+      {hint !== undefined && error === undefined ? (
+        <HelperText type="info" visible>
+          {hint}
+        </HelperText>
+      ) : (
+        <HelperText type="error" visible={error !== undefined}>
+          {error ?? ''}
+        </HelperText>
+      )}
     </View>
   );
 }
@@ -203,10 +228,12 @@ export interface DropDownProps<K extends string> {
   name: K;
   label: string;
   options: readonly DropDownOption[];
+  /** Called with the chosen value, after the form has it. */
+  onChange?: (value: string) => void;
 }
 
 /** A choice among fixed options: a menu on a read-only field. */
-export function DropDown<K extends string>({ form, name, label, options }: DropDownProps<K>) {
+export function DropDown<K extends string>({ form, name, label, options, onChange }: DropDownProps<K>) {
   const look = useInputLook();
   const [open, setOpen] = useState(false);
   const error = form.errors[name];
@@ -250,6 +277,7 @@ export function DropDown<K extends string>({ form, name, label, options }: DropD
             onPress={() => {
               setOpen(false);
               form.set(name, o.value);
+              onChange?.(o.value);
             }}
           />
         ))}
