@@ -143,6 +143,10 @@ export function bridge(page: Page) {
     shared: (): Promise<ShareContent[]> => call(page, 'shared'),
     outgoing: (): Promise<OutgoingCall[]> => call(page, 'outgoing'),
     copied: () => call(page, 'copied'),
+    scan: (codes: (string | null)[]) => call(page, 'scan', codes),
+    cameraProblem: (problem: 'refused' | 'failed' | null) => call(page, 'cameraProblem', problem),
+    answerPhotos: (answer: Parameters<TestBridge['answerPhotos']>[0]) => call(page, 'answerPhotos', answer),
+    photoPicks: () => call(page, 'photoPicks'),
   };
 }
 

@@ -23,6 +23,7 @@ import { openStoreLink, setStoreLinkSession, storeLinkSession } from './ui/store
 import { buildTheme } from './ui/theme';
 import { useThemeTransition } from './ui/theme_transition';
 import { ImageUrlFixer } from './ui/widgets/common';
+import { DatePickerHost } from './ui/widgets/date_picker';
 import { MessageHost, showMessage } from './ui/widgets/messages';
 import { CardServices, type CardServicesValue } from './ui/widgets/product_card';
 
@@ -115,6 +116,7 @@ function AppRoot() {
       </View>
       <LockOverlay />
       <OverlayHost />
+      <DatePickerHost />
       <MessageHost />
       </CardServices.Provider>
       </ImageUrlFixer.Provider>
@@ -161,4 +163,4 @@ export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAp
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, root: { flex: 1 } });

@@ -4,7 +4,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { imageRoutes, routes } from './handlers';
+import { controls, imageRoutes, routes } from './handlers';
 import { imageSvg } from './handlers/images';
 import { paymentPage } from './payment_page';
 import { match, type Ctx, type Reply } from './router';
@@ -97,6 +97,8 @@ export function startStore(port: number, webDir: string): Promise<StoreServer> {
           state.config = merged;
           return sendJson(res, 200, { ok: true });
         }
+        const area = method === 'POST' ? controls[what] : undefined;
+        if (area) return sendJson(res, 200, area(state, body));
         return sendJson(res, 404, { message: 'Unknown control.' });
       }
 

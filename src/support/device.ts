@@ -2,6 +2,8 @@
 // The Android, web and test implementations live beside this file.
 import type { Clipboard } from './clipboard';
 import type { OutgoingLinks } from './outgoing';
+import type { BarcodeScanner } from './scanner';
+import type { PhotoPicker } from './photos';
 import type { ShareService } from './share';
 
 /** Unlocking the app by biometrics or the device credential. */
@@ -61,6 +63,8 @@ export class AppServices {
   readonly outgoing: OutgoingLinks;
   readonly clipboard: Clipboard;
   readonly share: ShareService;
+  readonly scanner: BarcodeScanner;
+  readonly photos: PhotoPicker;
 
   constructor(f: {
     version: string;
@@ -71,6 +75,8 @@ export class AppServices {
     outgoing: OutgoingLinks;
     clipboard: Clipboard;
     share: ShareService;
+    scanner: BarcodeScanner;
+    photos: PhotoPicker;
   }) {
     this.version = f.version;
     this.lock = f.lock;
@@ -80,6 +86,8 @@ export class AppServices {
     this.outgoing = f.outgoing;
     this.clipboard = f.clipboard;
     this.share = f.share;
+    this.scanner = f.scanner;
+    this.photos = f.photos;
     Object.freeze(this);
   }
 }

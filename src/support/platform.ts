@@ -7,6 +7,8 @@ import { DeviceLinks } from './device_links';
 import { DeviceLock } from './device_lock';
 import type { KeyValueStore } from './key_value_store';
 import { DeviceOutgoingLinks } from './outgoing';
+import { cameraScanner } from './scanner';
+import { devicePhotoPicker } from './photos';
 import { SecureKeyValueStore } from './secure_key_value_store';
 import { DeviceShare } from './share';
 import { DeviceSocialAuth } from './social_auth';
@@ -29,5 +31,7 @@ export async function deviceAppServices(): Promise<AppServices> {
     outgoing: new DeviceOutgoingLinks(),
     clipboard,
     share: new DeviceShare(),
+    scanner: cameraScanner,
+    photos: devicePhotoPicker(),
   });
 }

@@ -5,6 +5,8 @@ import { DeviceClipboard } from './clipboard';
 import { AppServices, versionName } from './device';
 import type { KeyValueStore } from './key_value_store';
 import type * as Native from './platform';
+import { cameraScanner } from './scanner';
+import { webPhotoPicker } from './photos';
 import { browserKeyValueStore } from './web_key_value_store';
 import { WebLinks, WebLock, webOutgoingLinks, WebReviewPrompt, WebShare, WebSocialAuth } from './web_device';
 
@@ -22,5 +24,7 @@ export const deviceAppServices: typeof Native.deviceAppServices = async () => {
     outgoing: webOutgoingLinks(),
     clipboard,
     share: new WebShare(clipboard),
+    scanner: cameraScanner,
+    photos: webPhotoPicker(),
   });
 };

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { L10n } from '../l10n/l10n';
-import { Fmt } from './format';
+import { Fmt, roundHalfAway } from './format';
 
 const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 // ICU writes the space before AM/PM as U+202F in some versions; the app always writes a plain space.
@@ -199,5 +199,22 @@ describe('Fmt.htmlToParagraphs', () => {
     ['plain text', 'Just text', ['Just text']],
   ])('%s', (_name, html, paragraphs) => {
     expect(Fmt.htmlToParagraphs(html)).toEqual(paragraphs);
+  });
+});
+
+describe('roundHalfAway', () => {
+  it.each<[number, number]>([
+    [2.5, 3],
+    [-2.5, -3],
+    [12.5, 13],
+    [-12.5, -13],
+    [0.5, 1],
+    [-0.5, -1],
+    [2.4, 2],
+    [-2.6, -3],
+    [-0.4, 0],
+    [7, 7],
+  ])('%p gives %p', (value, expected) => {
+    expect(Object.is(roundHalfAway(value), expected)).toBe(true);
   });
 });

@@ -100,6 +100,13 @@ export class Fmt {
   private constructor() {}
 }
 
+/** To the nearest whole number, halves away from zero (`Math.round(-2.5)` is -2; this gives -3). */
+export function roundHalfAway(value: number): number {
+  const r = Math.sign(value) * Math.round(Math.abs(value));
+  // Never a negative zero: it would print as "0" but compare oddly.
+  return r === 0 ? 0 : r;
+}
+
 function isShown(d: Date | null | undefined): d is Date {
   return d != null && !Number.isNaN(d.getTime());
 }

@@ -13,7 +13,6 @@ import {
   imageUrl,
   productBySlug,
   products,
-  questions,
   reviews,
   seedWishlists,
   sellerBySlug,
@@ -26,11 +25,12 @@ import {
   type SeedSeller,
   type SeedVariant,
 } from '../seed/catalogue';
+import { SHARED_BARCODE, sharedBarcodeSlugs } from '../seed/browse';
 import type { StoreState } from '../state';
 
+import { catalogueOf, generatedBySlug } from './browse';
+
 const PER_PAGE = 12;
-const REVIEWS_PER_PAGE = 10;
-const QUESTIONS_PER_PAGE = 10;
 
 // ---- The shapes of the answers ----
 
@@ -163,8 +163,9 @@ function detailJson(p: SeedProduct, inWishlist: boolean): Record<string, unknown
   const own = reviewsOf(p);
   const breakdown: Record<string, number> = {};
   for (const stars of [5, 4, 3, 2, 1]) breakdown[String(stars)] = own.filter((r) => r.rating === stars).length;
-  const leaf = categoryBySlug(p.category)!;
-  const parent = leaf.parent === null ? null : categoryBySlug(leaf.parent)!;
+  // Generated products sit in a category outside the tree.
+  const leaf = categoryBySlug(p.category) ?? null;
+  const parent = leaf === null || leaf.parent === null ? null : categoryBySlug(leaf.parent)!;
   const seller = sellerBySlug(p.vendor);
   return {
     data: {
@@ -231,6 +232,7 @@ function matchesText(p: SeedProduct, q: string): boolean {
   const needle = q.trim().toLowerCase();
   if (needle === '') return true;
   const hay = [p.title, brandBySlug(p.brand)?.name ?? '', p.shortDescription].join(' ').toLowerCase();
+  if (needle === SHARED_BARCODE && sharedBarcodeSlugs.includes(p.slug)) return true;
   return hay.includes(needle) || p.variants.some((v) => v.sku.toLowerCase() === needle || v.barcode === needle);
 }
 
@@ -245,7 +247,7 @@ function listProducts(ctx: Ctx): Reply {
   const rating = numberParam(ctx, 'rating');
   const wantStock = flagParam(ctx, 'in_stock');
   const wantSale = flagParam(ctx, 'sale');
-  const found = products.filter((p) => {
+  const found = catalogueOf(ctx.state).filter((p) => {
     const price = cheapest(p).price / 100;
     if (q !== null && !matchesText(p, q)) return false;
     if (category && !inCategory(p, category)) return false;
@@ -263,7 +265,8 @@ function listProducts(ctx: Ctx): Reply {
 }
 
 function productOr404(ctx: Ctx): SeedProduct | Reply {
-  return productBySlug(ctx.params['slug'] ?? '') ?? fail(404, 'Product not found.');
+  const slug = ctx.params['slug'] ?? '';
+  return productBySlug(slug) ?? generatedBySlug(ctx.state, slug) ?? fail(404, 'Product not found.');
 }
 
 // ---- Availability ----
@@ -386,23 +389,26 @@ function changeWishlist(ctx: Ctx, add: boolean): Reply {
   return ok(wishlistCards(list), { message: add ? 'Saved to your wishlist.' : 'Removed from your wishlist.' });
 }
 
+/** The home answer of the seed; browser tests vary it through the fault control. */
+export function homeJson(): Record<string, unknown> {
+  return {
+    banners,
+    categories: categoryTree(),
+    featured: byFeatured(products.filter((p) => p.featured !== null)).map(cardJson),
+    deals: byFeatured(products.filter(onSale)).slice(0, 8).map(cardJson),
+    new_arrivals: sortProducts(products.filter((p) => p.isNew), 'newest').map(cardJson),
+    collections: collections.map((c) => ({
+      name: c.name,
+      slug: c.slug,
+      products: byFeatured(products.filter((p) => p.collections.includes(c.slug))).slice(0, 8).map(cardJson),
+    })),
+  };
+}
+
 // ---- Routes ----
 
 export const catalogueRoutes: Route[] = [
-  route('GET', 'home', () => ({
-    body: {
-      banners,
-      categories: categoryTree(),
-      featured: byFeatured(products.filter((p) => p.featured !== null)).map(cardJson),
-      deals: byFeatured(products.filter(onSale)).slice(0, 8).map(cardJson),
-      new_arrivals: sortProducts(products.filter((p) => p.isNew), 'newest').map(cardJson),
-      collections: collections.map((c) => ({
-        name: c.name,
-        slug: c.slug,
-        products: byFeatured(products.filter((p) => p.collections.includes(c.slug))).slice(0, 8).map(cardJson),
-      })),
-    },
-  })),
+  route('GET', 'home', () => ({ body: homeJson() })),
   route('GET', 'categories', () => ok(categoryTree())),
   route('GET', 'brands', () => ok(brands.map((b) => ({ id: b.id, name: b.name, slug: b.slug })))),
   route('GET', 'products', listProducts),
@@ -411,17 +417,6 @@ export const catalogueRoutes: Route[] = [
     if (isReply(p)) return p;
     const user = userOf(ctx);
     return { body: detailJson(p, user !== null && wishlistOf(ctx.state, user.id).includes(p.slug)) };
-  }),
-  route('GET', 'products/:slug/reviews', (ctx) => {
-    const p = productOr404(ctx);
-    if (isReply(p)) return p;
-    return paged(reviewsOf(p).map(reviewJson), ctx, REVIEWS_PER_PAGE);
-  }),
-  route('GET', 'products/:slug/questions', (ctx) => {
-    const p = productOr404(ctx);
-    if (isReply(p)) return p;
-    const own = questions.filter((q) => q.productId === p.id);
-    return paged(own.map((q) => ({ id: q.id, question: q.question, answer: q.answer, name: q.name })), ctx, QUESTIONS_PER_PAGE);
   }),
   route('GET', 'products/:slug/availability', availability),
   route('GET', 'compare', compare),

@@ -158,7 +158,17 @@ export interface FormFieldProps<K extends string> {
   /** Adornments inside the field (`TextInput.Icon`). */
   left?: ReactNode;
   right?: ReactNode;
+  /** A hint inside the empty field. */
+  placeholder?: string;
+  /** Lines a multi-line field shows at first, and the most it grows to. */
+  lines?: number;
+  maxLines?: number;
+  /** Shows the count of characters against `maxLength`. */
+  counter?: boolean;
 }
+
+/** Line height of a field's text, for its multi-line heights. */
+const LINE = 20;
 
 export function FormField<K extends string>({
   form,
@@ -176,16 +186,24 @@ export function FormField<K extends string>({
   hint,
   left,
   right,
+  placeholder,
+  lines,
+  maxLines,
+  counter = false,
 }: FormFieldProps<K>) {
   const look = useInputLook();
   const error = form.errors[name];
+  const height = multiline && lines !== undefined ? { minHeight: lines * LINE + 32, maxHeight: (maxLines ?? lines) * LINE + 32 } : null;
   const plain = keyboardType === 'email-address' || secure || autoComplete === 'email' || autoComplete === 'username';
   return (
     <View style={styles.field}>
       <TextInput
         {...look}
+        style={height === null ? look.style : [look.style, height]}
         label={label}
         accessibilityLabel={label}
+        placeholder={placeholder}
+        numberOfLines={multiline ? lines : undefined}
         value={form.values[name]}
         onChangeText={(v) => {
           form.set(name, v);
@@ -205,15 +223,18 @@ export function FormField<K extends string>({
         onSubmitEditing={multiline ? undefined : () => onSubmitEditing?.()}
         submitBehavior={last ? 'blurAndSubmit' : 'submit'}
       />
-      {hint !== undefined && error === undefined ? (
-        <HelperText type="info" visible>
-          {hint}
-        </HelperText>
-      ) : (
-        <HelperText type="error" visible={error !== undefined}>
-          {error ?? ''}
-        </HelperText>
-      )}
+      <View style={styles.helpers}>
+        {hint !== undefined && error === undefined ? (
+          <HelperText type="info" visible style={styles.grow}>
+            {hint}
+          </HelperText>
+        ) : (
+          <HelperText type="error" visible={error !== undefined} style={styles.grow}>
+            {error ?? ''}
+          </HelperText>
+        )}
+        {counter && maxLength !== undefined ? <HelperText type="info">{`${form.values[name].length} / ${maxLength}`}</HelperText> : null}
+      </View>
     </View>
   );
 }
@@ -293,4 +314,4 @@ function DropIcon({ size, color }: { size: number; color: string }) {
   return <MaterialIcons name="arrow-drop-down" size={size} color={color} />;
 }
 
-const styles = StyleSheet.create({ field: { alignSelf: 'stretch' } });
+const styles = StyleSheet.create({ field: { alignSelf: 'stretch' }, helpers: { flexDirection: 'row' }, grow: { flex: 1 } });

@@ -34,7 +34,12 @@ type Mode = 'load' | 'retry' | 'refresh';
  * Runs `fetch` when shown and whenever `deps` change; `retry` and `refresh` run it again.
  * A value already shown stays while the next one loads (`stale`); late answers are dropped.
  */
-export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList): Loaded<T> {
+export function useLoad<T>(
+  fetch: () => Promise<T>,
+  deps: DependencyList,
+  // `replaceOnFailedRefresh`: a failed pull shows the error view in place of the content.
+  opts: { replaceOnFailedRefresh?: boolean } = {},
+): Loaded<T> {
   const [load, setLoad] = useState<Load<T>>({ state: 'loading' });
   const [stale, setStale] = useState(false);
   const [latest] = useState(() => new Latest());
@@ -43,6 +48,7 @@ export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList): Loade
   useEffect(() => {
     fetchRef.current = fetch;
   });
+  const replaceOnFailure = opts.replaceOnFailedRefresh === true;
 
   const apply = useCallback((next: Load<T>) => {
     loadRef.current = next;
@@ -65,12 +71,12 @@ export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList): Loade
           if (!latest.isCurrent(ticket)) return;
           setStale(false);
           // A failed pull keeps the page; a failed load of something else shows the failure.
-          if (mode === 'refresh' && loadRef.current.state === 'done') showMessage(errorText(error), { error: true });
+          if (mode === 'refresh' && loadRef.current.state === 'done' && !replaceOnFailure) showMessage(errorText(error), { error: true });
           else apply({ state: 'failed', error });
         },
       );
     },
-    [latest, apply],
+    [latest, apply, replaceOnFailure],
   );
 
   useEffect(() => () => latest.invalidate(), [latest]);
@@ -125,7 +131,12 @@ function emptySnap<T>(generation: number): PagedSnap<T> {
  * a new generation and asks page 1 at once; answers and failures of older ones change nothing.
  * The state lives in a ref read by every call, so two scroll events in one frame ask once.
  */
-export function usePaged<T>(fetchPage: (page: number) => Promise<Paged<T>>, deps: DependencyList): PagedList<T> {
+export function usePaged<T>(
+  fetchPage: (page: number) => Promise<Paged<T>>,
+  deps: DependencyList,
+  // `start: false` asks nothing until the first reset (a search page before any search).
+  opts: { start?: boolean } = {},
+): PagedList<T> {
   const [latest] = useState(() => new Latest());
   const ref = useRef<PagedSnap<T>>(emptySnap(0));
   const [snap, setSnap] = useState<PagedSnap<T>>(() => emptySnap(0));
@@ -189,8 +200,15 @@ export function usePaged<T>(fetchPage: (page: number) => Promise<Paged<T>>, deps
   );
 
   useEffect(() => () => latest.invalidate(), [latest]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(reset, deps);
+  const skipFirst = useRef(opts.start === false);
+  useEffect(() => {
+    if (skipFirst.current) {
+      skipFirst.current = false;
+      return;
+    }
+    reset();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
 
   return useMemo(() => ({ ...snap, loadMore, refresh, reset, nearEnd }), [snap, loadMore, refresh, reset, nearEnd]);
 }
