@@ -4,6 +4,7 @@ import type { StoreState } from '../state';
 
 import { accountRoutes } from './account';
 import { addressRoutes } from './addresses';
+import { alertRoutes } from './alerts';
 import { browseControls } from './browse';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
@@ -11,7 +12,9 @@ import { checkoutRoutes } from './checkout';
 import { configRoutes } from './config';
 import { imageRoutes } from './images';
 import { orderRoutes } from './orders';
+import { quoteRoutes } from './quotes';
 import { reviewRoutes, withReviewSummary } from './reviews';
+import { supportRoutes } from './support';
 
 const productPage = catalogueRoutes.find((r) => r.method === 'GET' && r.pattern === 'products/:slug')!;
 
@@ -26,6 +29,9 @@ export const routes: Route[] = [
   ...orderRoutes,
   ...checkoutRoutes,
   ...addressRoutes,
+  ...quoteRoutes,
+  ...supportRoutes,
+  ...alertRoutes,
 ];
 export { imageRoutes };
 
