@@ -81,15 +81,18 @@ function requestQuote(ctx: Ctx): Reply {
   return { status: 201, body: { data: quoteJson(quote) } };
 }
 
-function ownQuote(ctx: Ctx): StoreQuote | Reply {
+/** The caller's quote, wrapped: a quote's own "status" would pass for a reply's. */
+function ownQuote(ctx: Ctx): { quote: StoreQuote } | Reply {
   const user = signedIn(ctx);
   if (isReply(user)) return user;
-  return ordersArea(ctx.state).quotes.find((q) => q.number === ctx.params['number'] && q.userId === user.id) ?? fail(404, QUOTE_NOT_FOUND);
+  const quote = ordersArea(ctx.state).quotes.find((q) => q.number === ctx.params['number'] && q.userId === user.id);
+  return quote ? { quote } : fail(404, QUOTE_NOT_FOUND);
 }
 
 function acceptQuote(ctx: Ctx): Reply {
-  const quote = ownQuote(ctx);
-  if (isReply(quote)) return quote;
+  const found = ownQuote(ctx);
+  if (isReply(found)) return found;
+  const { quote } = found;
   if (quoteJson(quote)['can_accept'] !== true || quote.amount === null) return fail(422, 'This quote can no longer be accepted.');
   const payment = ctx.body['payment_method'];
   if (typeof payment !== 'string' || !configuredPayments(ctx).includes(payment)) {
@@ -137,8 +140,9 @@ function acceptQuote(ctx: Ctx): Reply {
 }
 
 function declineQuote(ctx: Ctx): Reply {
-  const quote = ownQuote(ctx);
-  if (isReply(quote)) return quote;
+  const found = ownQuote(ctx);
+  if (isReply(found)) return found;
+  const { quote } = found;
   if (quote.status !== 'requested' && quote.status !== 'priced') return fail(422, 'This quote can no longer be declined.');
   quote.status = 'declined';
   return ok(quoteJson(quote));

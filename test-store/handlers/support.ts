@@ -110,10 +110,12 @@ function ticketJson(t: StoreTicket): Record<string, unknown> {
   };
 }
 
-function own(ctx: Ctx): StoreTicket | Reply {
+/** The caller's ticket, wrapped: a ticket's own "status" would pass for a reply's. */
+function own(ctx: Ctx): { ticket: StoreTicket } | Reply {
   const user = signedIn(ctx);
   if (isReply(user)) return user;
-  return area(ctx.state).tickets.find((t) => t.number === ctx.params['number'] && t.userId === user.id) ?? fail(404, NOT_FOUND);
+  const ticket = area(ctx.state).tickets.find((t) => t.number === ctx.params['number'] && t.userId === user.id);
+  return ticket ? { ticket } : fail(404, NOT_FOUND);
 }
 
 function list(ctx: Ctx): Reply {
@@ -125,7 +127,7 @@ function list(ctx: Ctx): Reply {
 
 function show(ctx: Ctx): Reply {
   const t = own(ctx);
-  return isReply(t) ? t : ok(ticketJson(t));
+  return isReply(t) ? t : ok(ticketJson(t.ticket));
 }
 
 function open(ctx: Ctx): Reply {
@@ -160,8 +162,9 @@ function open(ctx: Ctx): Reply {
 }
 
 function reply(ctx: Ctx): Reply {
-  const t = own(ctx);
-  if (isReply(t)) return t;
+  const found = own(ctx);
+  if (isReply(found)) return found;
+  const t = found.ticket;
   if (t.status === 'closed') return invalid({ message: ['This conversation is closed.'] });
   const message = str(ctx, 'message') ?? '';
   if (message === '') return invalid({ message: ['The message field is required.'] });
