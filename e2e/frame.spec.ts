@@ -60,9 +60,10 @@ test('signing in gives the account its own cart, and the badges follow', async (
   await expect(page.getByRole('tab', { name: 'Cart', exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Email').fill('camille@example.com');
-  await page.getByLabel('Password').fill('secret123');
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await page.getByLabel('Email', { exact: true }).fill('camille@example.com');
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByText('Camille Martin')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Cart, 2' })).toBeVisible();
   // The unread badge shows only while another tab is selected.
@@ -72,6 +73,7 @@ test('signing in gives the account its own cart, and the badges follow', async (
 
   await page.getByRole('tab', { name: 'Account, 2' }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Cart', exact: true })).toBeVisible();
 });
