@@ -28,7 +28,7 @@ const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--d
 const RUN_TIMEOUT_MS = 60_000;
 
 /** Runs `npx expo export` for one platform into `dir`, its output kept in a log file. */
-function expoExport(root, platform, dir, env, log, extra = []) {
+export function expoExport(root, platform, dir, env, log, extra = []) {
   rmSync(dir, { recursive: true, force: true });
   const childEnv = { ...process.env, ...env, CI: '1' };
   // A browser-test build carries the test bridge; the timed app must not.
@@ -62,7 +62,7 @@ function portInUse(port) {
 }
 
 /** Starts the test store on its own process group, so stopping it takes its children too. */
-async function startStore(root, port, webDir) {
+export async function startStore(root, port, webDir) {
   if (await portInUse(port)) throw new Error(`Port ${port} is taken: pass --port=<free port>`);
   const child = spawn('npx', ['tsx', 'test-store/server.ts'], {
     cwd: root,
@@ -107,7 +107,7 @@ async function startStore(root, port, webDir) {
   return { url, stop };
 }
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH.');

@@ -3,7 +3,7 @@
 // answers, and prints one table for both; then the app-frame figures (the shell's first
 // frame in a slowed Chromium, the Android bundle size and its packages), each against a
 // bare Expo app measured in the same run.
-//   node bench/run.mjs [--only=json|frame] [--engine=node|hermes] [--runs=10] [--port=8795]
+//   node bench/run.mjs [--only=json|frame|list] [--engine=node|hermes] [--runs=10] [--port=8795]
 // --engine= alone means the JSON reader part only.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { allFixtures, edgeTexts } from './fixtures.mjs';
 import { table } from './format.mjs';
 import { runFrameBench } from './frame.mjs';
+import { runListScrollBench } from './list_scroll.mjs';
 import { buildHermesBench, hermesTools } from './hermes_build.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -30,8 +31,8 @@ if (only && only !== 'node' && only !== 'hermes') {
   process.exit(2);
 }
 const part = option('only') ?? (only ? 'json' : undefined);
-if (part && part !== 'json' && part !== 'frame') {
-  console.error(`Unknown part ${part}: use --only=json or --only=frame`);
+if (part && part !== 'json' && part !== 'frame' && part !== 'list') {
+  console.error(`Unknown part ${part}: use --only=json, --only=frame or --only=list`);
   process.exit(2);
 }
 const runs = Number(option('runs') ?? 10);
@@ -139,6 +140,11 @@ async function main() {
   if (!part || part === 'frame') {
     if (!part) console.log('\n=== App frame\n');
     await frameBench();
+  }
+  if (!part || part === 'list') {
+    if (!part) console.log('\n=== Product list\n');
+    const rows = await runListScrollBench({ root: join(HERE, '..'), out: join(OUT, 'list'), port });
+    writeFileSync(join(OUT, 'list.json'), JSON.stringify(rows, null, 2));
   }
 }
 

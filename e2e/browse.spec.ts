@@ -43,7 +43,7 @@ test('home search: type, filter by price, chips, remove one, sort', async ({ pag
   await expect(field).toBeFocused();
   await expect(page.getByText('What are you looking for?')).toBeVisible();
   await field.fill('lamp');
-  await expect(page.getByText('Oak table lamp')).toBeVisible();
+  await expect(page.getByText('Oak table lamp').last()).toBeVisible();
   await expect(page.getByText('3 products')).toBeVisible();
 
   await page.getByRole('button', { name: 'Filter' }).click();
@@ -52,12 +52,12 @@ test('home search: type, filter by price, chips, remove one, sort', async ({ pag
   await page.getByRole('button', { name: 'Show results' }).click();
   await expect(page.getByText('€60.00 – Any')).toBeVisible();
   await expect(page.getByText('In stock', { exact: true })).toBeVisible();
-  await expect(page.getByText('Oak table lamp')).toBeVisible();
-  await expect(page.getByText('LED desk lamp')).toBeHidden();
+  await expect(page.getByText('Oak table lamp').last()).toBeVisible();
+  await expect(page.getByText('LED desk lamp').last()).toBeHidden();
 
   await page.getByRole('button', { name: 'Remove €60.00 – Any' }).click();
   await expect(page.getByText('€60.00 – Any')).toBeHidden();
-  await expect(page.getByText('LED desk lamp')).toBeVisible();
+  await expect(page.getByText('LED desk lamp').last()).toBeVisible();
 
   await page.getByRole('button', { name: 'Featured' }).click();
   await page.getByRole('button', { name: 'Price: high to low' }).click();
@@ -78,7 +78,7 @@ test('pages through a long list to "You have seen everything"', async ({ page, s
 test('a sort changed while page 1 is late shows only the new sort, with a spinner meanwhile', async ({ page, store }) => {
   await home(page);
   await bridge(page).appLink('https://kestrova.example/category/audio');
-  await expect(page.getByText('Wireless earbuds')).toBeVisible();
+  await expect(page.getByText('Wireless earbuds').last()).toBeVisible();
   // The next list request (the new sort) is slow; the one after answers at once.
   await store.fault('products', { delay: 1500, times: 1 });
   await page.getByRole('button', { name: 'Featured' }).click();
@@ -86,11 +86,12 @@ test('a sort changed while page 1 is late shows only the new sort, with a spinne
   await expect(page.getByRole('progressbar')).toBeVisible();
   await page.getByRole('button', { name: 'Price: low to high' }).click();
   await page.getByRole('button', { name: 'Price: high to low' }).click();
-  await expect(page.getByText('Belt-drive turntable')).toBeVisible();
+  await expect(page.getByText('Belt-drive turntable').last()).toBeVisible();
   await page.waitForTimeout(1700);
-  // Highest price first: the older, slower answer never lands.
-  const titles = await page.getByText(/turntable|clock|kit|speaker|earbuds|headphones/i).allTextContents();
-  expect(titles[0]).toBe('Belt-drive turntable');
+  // Highest price first: the older, slower answer (lowest first) never lands.
+  const top = await page.getByText('Belt-drive turntable').last().boundingBox();
+  const cheap = await page.getByText('Vinyl care kit').last().boundingBox();
+  expect(top!.y).toBeLessThan(cheap!.y);
 });
 
 test('home offline pull shows the offline view, "Try again" loads; shop lists categories and brands', async ({ page }) => {
@@ -105,10 +106,10 @@ test('home offline pull shows the offline view, "Try again" loads; shop lists ca
   await page.getByRole('tab', { name: 'Shop' }).click();
   await page.getByRole('button', { name: 'Fashion' }).click();
   await page.getByRole('button', { name: 'Shoes' }).click();
-  await expect(page.getByText('Trail runner')).toBeVisible();
+  await expect(page.getByText('Trail runner').last()).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Voltline' }).click();
-  await expect(page.getByText('Wireless earbuds')).toBeVisible();
+  await expect(page.getByText('Wireless earbuds').last()).toBeVisible();
 });
 
 test('scanning: one match, two matches, none, then a refused camera', async ({ page }) => {
@@ -116,22 +117,22 @@ test('scanning: one match, two matches, none, then a refused camera', async ({ p
   const b = bridge(page);
   await page.getByRole('button', { name: 'Scan a barcode' }).click();
   await expect(page.getByText('Point the camera at the barcode on the product or its box.')).toBeVisible();
-  await b.scan(['', `  ${SINGLE_BARCODE} `]);
-  await expect(page.getByText('Trail runner').first()).toBeVisible();
+  await expect.poll(() => b.scan(['', `  ${SINGLE_BARCODE} `])).toBe(true);
+  await expect(page.getByText('trail-runner').last()).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(page.getByText('Trending now')).toBeVisible();
 
   await page.getByRole('button', { name: 'Scan a barcode' }).click();
-  await b.scan([SHARED_BARCODE]);
+  await expect.poll(() => b.scan([SHARED_BARCODE])).toBe(true);
   await expect(page.getByText(SHARED_BARCODE)).toBeVisible();
   await expect(page.getByText('2 products')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: 'Scan a barcode' }).click();
-  await b.scan([UNKNOWN_BARCODE]);
+  await expect.poll(() => b.scan([UNKNOWN_BARCODE])).toBe(true);
   await expect(page.getByText(`No product with barcode ${UNKNOWN_BARCODE}.`)).toBeVisible();
   await expect.poll(() => b.scan([SINGLE_BARCODE])).toBe(true);
-  await expect(page.getByText('Trail runner').first()).toBeVisible();
+  await expect(page.getByText('trail-runner').last()).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).first().click();
 
   await b.cameraProblem('refused');

@@ -85,7 +85,7 @@ function AppRoot() {
       toggleWishlist: async (card) => {
         await scope.wishlist.toggle(card);
       },
-      openProduct: (slug) => void productScreen().open(navigationRef, slug),
+      openProduct: (slug, preview, heroTag) => void productScreen().open(navigationRef, slug, { heroTag, preview }),
       subscribe: (onChange) => {
         const a = scope.app.addListener(onChange);
         const w = scope.wishlist.addListener(onChange);

@@ -244,11 +244,12 @@ describe('answers', () => {
     expect(errorText(x)).toBe('Too short.');
   });
 
-  it('reads an error answer nested 20,000 deep without overflowing the stack', async () => {
+  it('an error answer nested 20,000 deep is past the reading limit: the status text, no stack overflow', async () => {
     const deep = '['.repeat(20_000) + '"x"' + ']'.repeat(20_000);
     const { e } = await failure(answer(422, `{"message":"Invalid.","errors":{"email":${deep}}}`));
     expect(e).toBeInstanceOf(ApiException);
-    expect((e as ApiException).message).toBe('Invalid.');
+    expect((e as ApiException).status).toBe(422);
+    expect((e as ApiException).message).toBe('Something went wrong.');
   });
 
   it.each<[number, string]>([

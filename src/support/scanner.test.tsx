@@ -30,12 +30,12 @@ function mount(scanner = new FakeScanner()) {
 describe('the scanner preview', () => {
   it('delivers at most one frame per 250 ms', () => {
     const { scanner, frames } = mount();
-    expect(scanner.emit(['a'])).toBe(true);
-    scanner.emit(['b']);
+    const taken = [scanner.emit(['a']), scanner.emit(['b'])];
     act(() => jest.advanceTimersByTime(249));
-    scanner.emit(['c']);
+    taken.push(scanner.emit(['c']));
     act(() => jest.advanceTimersByTime(1));
-    scanner.emit(['d']);
+    taken.push(scanner.emit(['d']));
+    expect(taken).toEqual([true, false, false, true]);
     expect(frames).toEqual([['a'], ['d']]);
   });
 

@@ -127,12 +127,14 @@ export function useCameraRun(control: ScanControl, problem: CameraProblem | null
   useEffect(() => () => control._cameraIs(false), [control]);
 
   const last = useRef(-Infinity);
-  const deliver = (codes: ScanFrame) => {
-    if (!on) return;
+  /** False when the frame was dropped (camera off, or too soon after the last one). */
+  const deliver = (codes: ScanFrame): boolean => {
+    if (!on) return false;
     const now = Date.now();
-    if (now - last.current < DETECTION_INTERVAL_MS) return;
+    if (now - last.current < DETECTION_INTERVAL_MS) return false;
     last.current = now;
     onCodes(codes);
+    return true;
   };
   return { on, torch: control.torch, deliver };
 }
@@ -188,7 +190,7 @@ function CameraPreview({ control, onCodes, onProblem, style }: ScanPreviewProps)
 export const cameraScanner: BarcodeScanner = { Preview: CameraPreview };
 
 interface FakeCamera {
-  deliver(codes: ScanFrame): void;
+  deliver(codes: ScanFrame): boolean;
   readonly on: boolean;
 }
 
@@ -203,11 +205,9 @@ export class FakeScanner implements BarcodeScanner {
     return this._camera?.on ?? false;
   }
 
-  /** A frame holding these codes; false when no camera is running to see it. */
+  /** A frame holding these codes; false when no running camera took it. */
   emit(codes: ScanFrame): boolean {
-    if (!this._camera?.on) return false;
-    this._camera.deliver(codes);
-    return true;
+    return this._camera?.deliver(codes) ?? false;
   }
 
   _attach(camera: FakeCamera): () => void {

@@ -1,76 +1,98 @@
-// Stock and price alerts a signed-in shopper sets on products, listed under "alerts" and
-// stopped one by one.
-import { isReply, fail, ok, route, signedIn, str, type Ctx, type Reply, type Route } from '../router';
+// Stock and price alerts of the test store, kept per shopper and product, shown in the
+// product page's "alerts" and listed under "alerts" (the seeded shopper watches two).
+// The product page's answer also takes a fixture's own breakdown.
+import { userOf } from '../auth';
+import { fail, invalid, isReply, ok, route, signedIn, str, type Ctx, type Reply, type Route } from '../router';
 import { productBySlug } from '../seed/catalogue';
 import type { StoreState } from '../state';
 import { cardJson } from './catalogue';
 
-type AlertType = 'stock' | 'price';
+type Kind = 'stock' | 'price';
 
-interface StoreAlert {
-  slug: string;
-  type: AlertType;
+interface Flags {
+  stock: boolean;
+  price: boolean;
 }
 
-/** Account id to its alerts, newest first. */
-function area(state: StoreState): Map<number, StoreAlert[]> {
-  return state.area<Map<number, StoreAlert[]>>(
-    'alerts',
-    () =>
-      new Map([
-        [
-          1,
-          [
-            { slug: 'weekender-bag', type: 'stock' },
-            { slug: 'oak-table-lamp', type: 'price' },
-          ],
-        ],
-      ]),
-  );
+interface AlertsArea {
+  /** Account id to product slug to its flags. */
+  byUser: Map<number, Map<string, Flags>>;
 }
 
-const isType = (v: unknown): v is AlertType => v === 'stock' || v === 'price';
-
-function statusOf(list: StoreAlert[], slug: string, message: string | null): Reply {
-  const on = (t: AlertType) => list.some((a) => a.slug === slug && a.type === t);
-  return ok({ stock: on('stock'), price: on('price') }, { message });
-}
-
-function listAlerts(ctx: Ctx): Reply {
-  const user = signedIn(ctx);
-  if (isReply(user)) return user;
-  const list = area(ctx.state).get(user.id) ?? [];
-  return ok(list.flatMap((a) => {
-    const p = productBySlug(a.slug);
-    return p ? [{ type: a.type, product: cardJson(p) }] : [];
+function alertsArea(state: StoreState): AlertsArea {
+  return state.area<AlertsArea>('alerts', () => ({
+    byUser: new Map([
+      [
+        1,
+        new Map([
+          ['weekender-bag', { stock: true, price: false }],
+          ['oak-table-lamp', { stock: false, price: true }],
+        ]),
+      ],
+    ]),
   }));
 }
 
-function setAlert(ctx: Ctx): Reply {
-  const user = signedIn(ctx);
-  if (isReply(user)) return user;
-  const slug = ctx.params['slug'];
-  if (!productBySlug(slug)) return fail(404, 'That product could not be found.');
-  const type = str(ctx, 'type');
-  if (!isType(type)) return fail(422, 'The selected type is invalid.', { type: ['The selected type is invalid.'] });
-  const list = area(ctx.state).get(user.id) ?? [];
-  if (!list.some((a) => a.slug === slug && a.type === type)) list.unshift({ slug, type });
-  area(ctx.state).set(user.id, list);
-  return statusOf(list, slug, type === 'stock' ? 'We will tell you when it is back.' : 'We will tell you when the price drops.');
+function flagsOf(state: StoreState, accountId: number, slug: string): Flags {
+  const area = alertsArea(state);
+  let mine = area.byUser.get(accountId);
+  if (!mine) {
+    mine = new Map();
+    area.byUser.set(accountId, mine);
+  }
+  let flags = mine.get(slug);
+  if (!flags) {
+    flags = { stock: false, price: false };
+    mine.set(slug, flags);
+  }
+  return flags;
 }
 
-function stopAlert(ctx: Ctx): Reply {
+const SET_MESSAGES: Record<Kind, string> = {
+  stock: 'We will tell you when it is back in stock.',
+  price: 'We will tell you if the price drops.',
+};
+
+function change(ctx: Ctx, kind: unknown, on: boolean): Reply {
   const user = signedIn(ctx);
   if (isReply(user)) return user;
-  const { slug, type } = ctx.params;
-  if (!isType(type)) return fail(404, 'That alert could not be found.');
-  const list = (area(ctx.state).get(user.id) ?? []).filter((a) => !(a.slug === slug && a.type === type));
-  area(ctx.state).set(user.id, list);
-  return statusOf(list, slug, null);
+  const slug = ctx.params['slug'] ?? '';
+  if (!productBySlug(slug)) return fail(404, 'Product not found.');
+  if (kind !== 'stock' && kind !== 'price') return invalid({ type: ['The type must be stock or price.'] });
+  const flags = flagsOf(ctx.state, user.id, slug);
+  flags[kind] = on;
+  return ok({ stock: flags.stock, price: flags.price }, { message: on ? SET_MESSAGES[kind] : 'Alert removed.' });
+}
+
+/** The product page with the caller's alerts, and a fixture's breakdown as it is sent. */
+export function withAlerts(product: Route): Route {
+  return route(product.method, product.pattern, async (ctx) => {
+    const reply = await product.handler(ctx);
+    const p = productBySlug(ctx.params['slug'] ?? '');
+    const body = reply.body as { data?: Record<string, unknown>; reviews?: Record<string, unknown> } | undefined;
+    if (!p || (reply.status ?? 200) !== 200 || !body?.data) return reply;
+    const user = userOf(ctx);
+    const alerts = user ? { ...flagsOf(ctx.state, user.id, p.slug) } : { stock: false, price: false };
+    const reviews = p.breakdown ? { ...body.reviews, breakdown: p.breakdown } : body.reviews;
+    return { ...reply, body: { ...body, data: { ...body.data, alerts }, reviews } };
+  });
+}
+
+/** The caller's alerts, one entry per product and type. */
+function listAlerts(ctx: Ctx): Reply {
+  const user = signedIn(ctx);
+  if (isReply(user)) return user;
+  const mine = alertsArea(ctx.state).byUser.get(user.id) ?? new Map<string, Flags>();
+  const items = [...mine].flatMap(([slug, flags]) => {
+    const p = productBySlug(slug);
+    if (!p) return [];
+    return (['stock', 'price'] as const).filter((k) => flags[k]).map((type) => ({ type, product: cardJson(p) }));
+  });
+  return ok(items);
 }
 
 export const alertRoutes: Route[] = [
   route('GET', 'alerts', listAlerts),
-  route('POST', 'products/:slug/alerts', setAlert),
-  route('DELETE', 'products/:slug/alerts/:type', stopAlert),
+  route('POST', 'products/:slug/alerts', (ctx) => change(ctx, str(ctx, 'type'), true)),
+  route('DELETE', 'products/:slug/alerts/:type', (ctx) => change(ctx, ctx.params['type'], false)),
 ];

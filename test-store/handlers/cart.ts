@@ -340,7 +340,8 @@ function addItem(ctx: Ctx): Reply {
   const product = productOfVariant(variant);
   if (product.quoteOnly) return refuse(ctx, cart, 422, `${product.title} is priced on request. Ask us for a quote.`);
   let chosen: CartBooking | null = null;
-  if (product.booking) {
+  // Booking rules priced on request have no days to choose.
+  if (product.booking && !product.booking.quoteOnly) {
     const read = readBooking(product, booking);
     if (typeof read === 'string') return refuse(ctx, cart, 422, read, { booking: [read] });
     chosen = read;

@@ -4,7 +4,7 @@ import type { StoreState } from '../state';
 
 import { accountRoutes } from './account';
 import { addressRoutes } from './addresses';
-import { alertRoutes } from './alerts';
+import { alertRoutes, withAlerts } from './alerts';
 import { browseControls } from './browse';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
@@ -15,6 +15,7 @@ import { orderRoutes } from './orders';
 import { quoteRoutes } from './quotes';
 import { reviewRoutes, withReviewSummary } from './reviews';
 import { supportRoutes } from './support';
+import { todayControls } from './today';
 
 const productPage = catalogueRoutes.find((r) => r.method === 'GET' && r.pattern === 'products/:slug')!;
 
@@ -23,7 +24,8 @@ export const routes: Route[] = [
   ...configRoutes,
   ...accountRoutes,
   ...reviewRoutes,
-  withReviewSummary(productPage),
+  ...alertRoutes,
+  withAlerts(withReviewSummary(productPage)),
   ...catalogueRoutes,
   ...cartRoutes,
   ...orderRoutes,
@@ -31,9 +33,8 @@ export const routes: Route[] = [
   ...addressRoutes,
   ...quoteRoutes,
   ...supportRoutes,
-  ...alertRoutes,
 ];
 export { imageRoutes };
 
 /** Control calls that handler areas add, by name under /__control/ (POST). */
-export const controls: Record<string, (state: StoreState, body: Record<string, unknown>) => unknown> = { ...browseControls };
+export const controls: Record<string, (state: StoreState, body: Record<string, unknown>) => unknown> = { ...browseControls, ...todayControls };

@@ -4,6 +4,8 @@
 // Prices are minor units (euro cents). Variant ids are the product id times 100 plus the
 // variant's place (product 3 has variants 301, 302, ...).
 
+import { fixtureProducts, fixtureReviews } from './product_fixtures';
+
 export const IMAGE_BASE = 'http://localhost:8000/images/';
 export const WEB_BASE = 'https://kestrova.example';
 
@@ -76,6 +78,8 @@ export interface SeedVariant {
   compareAtPrice: number | null;
   /** Units in stock; null when stock is not counted. */
   stock: number | null;
+  /** Marked low whatever the stock says (a count the store does not give). */
+  lowStock?: boolean;
 }
 
 export interface SeedProduct {
@@ -106,6 +110,8 @@ export interface SeedProduct {
   /** Average of its reviews; 0 without reviews. */
   rating: number;
   ratingCount: number;
+  /** Reviews by stars as the product page sends them, in place of the counted ones. */
+  breakdown?: Record<string, number>;
 }
 
 export interface SeedReview {
@@ -432,10 +438,10 @@ function buildProducts(): { products: SeedProduct[]; reviews: SeedReview[] } {
 
 const built = buildProducts();
 
-export const products: readonly SeedProduct[] = built.products;
-export const variants: readonly SeedVariant[] = built.products.flatMap((p) => p.variants);
+export const products: readonly SeedProduct[] = [...built.products, ...fixtureProducts];
+export const variants: readonly SeedVariant[] = products.flatMap((p) => p.variants);
 /** Newest first within each product. */
-export const reviews: readonly SeedReview[] = built.reviews;
+export const reviews: readonly SeedReview[] = [...built.reviews, ...fixtureReviews];
 
 const QUESTION_ROWS: [string, string, string | null, string][] = [
   ['trail-runner', 'Do they run true to size?', 'Yes. If you are between sizes, take the larger one.', 'Marc'],

@@ -88,7 +88,7 @@ export function BookingsScreen() {
     void refresh();
   };
   const requestQuote = async () => {
-    await QuoteRequestScreen.open(navigationRef, null);
+    await QuoteRequestScreen.open(navigationRef);
     void refresh();
   };
 

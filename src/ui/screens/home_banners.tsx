@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Animated, { Easing, scrollTo, useAnimatedRef, useAnimatedStyle, useDerivedValue, useSharedValue, withTiming } from 'react-native-reanimated';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { PromoBanner } from '../../api/models_catalogue';
 import { ProductQuery } from '../../api/shop_api';
@@ -14,7 +14,7 @@ import { tr } from '../../l10n/l10n';
 import { useScope } from '../app_scope';
 import { navigationRef } from '../navigation';
 import { openStoreLink } from '../store_links';
-import { BORDER_GREY, INK } from '../theme';
+import { BORDER_GREY, INK, type AppTheme } from '../theme';
 import { ProductListScreen } from './product_list_screen';
 
 const WHITE = '#FFFFFF';
@@ -116,9 +116,12 @@ export function BannerTile({ banner, height }: { banner: PromoBanner; height: nu
 }
 
 function Dot({ active }: { active: boolean }) {
+  const theme = useTheme<AppTheme>();
+  // The ink dot would vanish on the dark page.
+  const on = theme.dark ? WHITE : INK;
   const style = useAnimatedStyle(() => ({
     width: withTiming(active ? 20 : 6, { duration: DOT_MS }),
-    backgroundColor: withTiming(active ? INK : BORDER_GREY, { duration: DOT_MS }),
+    backgroundColor: withTiming(active ? on : BORDER_GREY, { duration: DOT_MS }),
   }));
   return <Animated.View testID={active ? 'banner-dot-active' : 'banner-dot'} style={[styles.dot, style]} />;
 }
@@ -187,7 +190,7 @@ export function BannerCarousel({ banners }: { banners: readonly PromoBanner[] })
 
   return (
     <View>
-      <View style={{ height: CAROUSEL_HEIGHT }} onLayout={onLayout}>
+      <View style={{ height: CAROUSEL_HEIGHT }} onLayout={onLayout} testID="banner-carousel">
         <Animated.ScrollView
           ref={scrollRef}
           testID="banner-pages"

@@ -129,7 +129,7 @@ function Sections({ home }: { home: HomeData }) {
   if (home.featured.length > 0) {
     out.push(
       <View key="featured">
-        <SectionHeader
+        <PaddedHeader
           title={tr('Trending now')}
           subtitle={tr('Our most loved products')}
           onAction={() => openList(new ProductQuery({ sort: 'best_selling' }), tr('Best sellers'))}

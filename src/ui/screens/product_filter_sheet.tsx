@@ -2,7 +2,7 @@
 // all set at once. Its choices stay its own until "Show results" or "Clear" closes it.
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { BrandRef } from '../../api/models_catalogue';
 import { ProductQuery } from '../../api/shop_api';
@@ -11,6 +11,7 @@ import { useScope } from '../app_scope';
 import { Fmt, roundHalfAway } from '../format';
 import { useShown } from '../navigation';
 import type { Closer } from '../sheets';
+import type { AppTheme } from '../theme';
 
 // A plain decimal with an optional exponent; `Number` alone would also take "0x10", "" and "Infinity".
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -33,6 +34,7 @@ const RATINGS: readonly (number | null)[] = [null, 4, 3];
 export function ProductFilterSheet({ query, close }: { query: ProductQuery; close: Closer<ProductQuery> }) {
   const scope = useScope();
   const shown = useShown();
+  const theme = useTheme<AppTheme>();
   const [min, setMin] = useState(() => boundText(query.min));
   const [max, setMax] = useState(() => boundText(query.max));
   const [rating, setRating] = useState(query.rating);
@@ -87,7 +89,7 @@ export function ProductFilterSheet({ query, close }: { query: ProductQuery; clos
           value={min}
           onChangeText={setMin}
           keyboardType="numeric"
-          left={<TextInput.Affix text={symbol} />}
+          left={<TextInput.Affix text={symbol} textStyle={{ color: theme.colors.onSurfaceVariant }} />}
         />
         <Text>–</Text>
         <TextInput
@@ -99,14 +101,14 @@ export function ProductFilterSheet({ query, close }: { query: ProductQuery; clos
           value={max}
           onChangeText={setMax}
           keyboardType="numeric"
-          left={<TextInput.Affix text={symbol} />}
+          left={<TextInput.Affix text={symbol} textStyle={{ color: theme.colors.onSurfaceVariant }} />}
         />
       </View>
 
       <Text style={styles.heading}>{tr('Rating')}</Text>
       <View style={styles.wrap}>
         {RATINGS.map((r) => (
-          <Chip key={String(r)} mode="outlined" selected={rating === r} showSelectedCheck={false} onPress={() => setRating(r)} accessibilityState={{ selected: rating === r }}>
+          <Chip key={String(r)} mode={rating === r ? 'flat' : 'outlined'} selected={rating === r} showSelectedCheck={false} onPress={() => setRating(r)} accessibilityState={{ selected: rating === r }}>
             {r === null ? 'Any' : `${r}★ & up`}
           </Chip>
         ))}
@@ -116,13 +118,13 @@ export function ProductFilterSheet({ query, close }: { query: ProductQuery; clos
         <>
           <Text style={styles.heading}>{tr('Brand')}</Text>
           <View style={styles.wrap}>
-            <Chip mode="outlined" selected={brand === null} showSelectedCheck={false} onPress={() => setBrand(null)} accessibilityState={{ selected: brand === null }}>
+            <Chip mode={brand === null ? 'flat' : 'outlined'} selected={brand === null} showSelectedCheck={false} onPress={() => setBrand(null)} accessibilityState={{ selected: brand === null }}>
               {tr('Any')}
             </Chip>
             {brands.map((b) => (
               <Chip
                 key={b.slug}
-                mode="outlined"
+                mode={brand === b.slug ? 'flat' : 'outlined'}
                 selected={brand === b.slug}
                 showSelectedCheck={false}
                 onPress={() => setBrand(b.slug)}

@@ -198,6 +198,22 @@ describe('the product list', () => {
     r.scope.dispose();
   });
 
+  it.each([
+    ['slashes and marks', '../a/b?c=1&d=2#e'],
+    ['emoji', 'red 👟 shoes'],
+    ['2,000 characters', 'x'.repeat(2000)],
+  ])('a search for %s goes only as the encoded q of GET products', async (_, text) => {
+    const r = await open(new ProductQuery(), { search: true });
+    fireEvent.changeText(screen.getByLabelText('Search products'), text);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Search products'), 'submitEditing');
+      await settle();
+    });
+    expect(r.pending.map((p) => p.params.get('q'))).toEqual([text]);
+    expect(r.server.calls.at(-1)).toMatch(/^GET products\?q=[^&#/]*&sort=featured&page=1$/);
+    r.scope.dispose();
+  });
+
   it('choosing the sort already chosen does not reload; "Show results" reloads unchanged', async () => {
     const r = await open(new ProductQuery({ sort: 'rating' }));
     await answer(r.pending[0], page(['a']));

@@ -38,7 +38,7 @@ beforeEach(() => {
 afterEach(() => restorePicker());
 
 async function open(opts: { user?: true; reply?: Reply; product?: { slug: string; title: string } | null } = {}) {
-  const r = await openPage((nav) => QuoteRequestScreen.open(nav, opts.product ?? null), {
+  const r = await openPage((nav) => QuoteRequestScreen.open(nav, { product: opts.product ?? null }), {
     user: opts.user,
     routes: { 'POST quotes': opts.reply ?? { status: 201, body: { data: QUOTE } } },
   });

@@ -11,7 +11,7 @@ import { L10n, tr } from '../../l10n/l10n';
 import { useSelect } from '../../state/hooks';
 import { useScope } from '../app_scope';
 import { deviceUses24HourClock, Fmt } from '../format';
-import { pushPage, usePage, useShown, type Navigator } from '../navigation';
+import { navigationRef, pushPage, usePage, useShown, type Navigator } from '../navigation';
 import { ERROR_RED, MUTED_GREY } from '../theme';
 import { useAction } from '../widgets/action';
 import { pickDate } from '../widgets/date_picker';
@@ -200,7 +200,7 @@ export function QuoteRequestScreen({ product }: { product: QuotedProduct | null 
 }
 
 /** Pushes the quote request, about a product when one is given; resolves when it is closed. */
-QuoteRequestScreen.open = (nav: Navigator, product: QuotedProduct | null = null) =>
+QuoteRequestScreen.open = (nav: Navigator = navigationRef, { product = null }: { product?: QuotedProduct | null } = {}) =>
   pushPage<void>(() => <QuoteRequestScreen product={product} />, 'quote-request', nav);
 
 const styles = StyleSheet.create({

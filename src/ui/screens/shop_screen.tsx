@@ -40,7 +40,7 @@ function _tile(icon: IconName, label: string, onTap: () => void, { color }: { co
 }
 
 function folderIcon({ color }: { color: string }) {
-  return <List.Icon icon={({ size }) => <MaterialIcons name="folder-open" size={size} color={color} />} color={color} />;
+  return <MaterialIcons name="folder-open" size={22} color={color} />;
 }
 
 function CategoryEntry({ category }: { category: Category }) {
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 24 },
   tile: { flexDirection: 'row', alignItems: 'center', columnGap: 16, paddingHorizontal: 16, minHeight: 52 },
   label: { flex: 1, fontWeight: '500', fontSize: 16 },
-  accordion: { paddingLeft: 4 },
+  accordion: { paddingLeft: 16, paddingVertical: 4 },
   accordionTitle: { fontWeight: '500' },
   indent: { paddingLeft: 24 },
   heading: { fontSize: 12, fontWeight: '700', letterSpacing: 0.8, color: MUTED_GREY, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },

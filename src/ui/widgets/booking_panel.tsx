@@ -1,7 +1,7 @@
 // Booking a dated product: the shopper's choice and its cart booking, the panel that
 // picks days, a time slot and a note against the store's availability, and the short
 // display of a booked line.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip, Text, TextInput, useTheme } from 'react-native-paper';

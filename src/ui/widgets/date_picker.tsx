@@ -2,12 +2,23 @@
 // calendar limited to a range of days and resolves with the picked day (local midnight),
 // or null when the shopper closes it. `DatePickerHost` draws it, once, at the root.
 import { useSyncExternalStore } from 'react';
-import { DatePickerModal, en, fr, registerTranslation } from 'react-native-paper-dates';
 
 import { L10n } from '../../l10n/l10n';
 
-registerTranslation('en', en);
-registerTranslation('fr', fr);
+type Calendar = typeof import('react-native-paper-dates');
+let calendar: Calendar | null = null;
+
+/** The calendar library, loaded when a picker first opens rather than at start. */
+function loadCalendar(): Calendar {
+  if (calendar === null) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const lib = require('react-native-paper-dates') as Calendar;
+    lib.registerTranslation('en', lib.en);
+    lib.registerTranslation('fr', lib.fr);
+    calendar = lib;
+  }
+  return calendar;
+}
 
 export interface DatePickRequest {
   /** The first day offered. */
@@ -77,6 +88,7 @@ export function DatePickerHost() {
   const p = useSyncExternalStore(subscribe, () => pending, () => pending);
   if (p === null) return null;
   const { request } = p;
+  const { DatePickerModal } = loadCalendar();
   return (
     <DatePickerModal
       visible
