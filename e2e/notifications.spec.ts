@@ -7,11 +7,11 @@ import { expect, test } from './store';
 
 async function signIn(page: Page) {
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Email').fill('camille@example.com');
-  await page.getByLabel('Password').fill('secret123');
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('tab', { name: /^Account/ }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).fill('camille@example.com');
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByText('Camille Martin')).toBeVisible();
   await page.getByRole('tab', { name: /^Home/ }).click();
 }
