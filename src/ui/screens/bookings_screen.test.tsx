@@ -19,7 +19,7 @@ const booking = (over: JsonObject = {}): JsonObject => ({
   ...over,
 });
 
-const QUOTES = [
+const QUOTES: JsonObject[] = [
   { number: 'Q-1', title: 'Catering', status_label: 'Price ready', can_accept: true, amount: 120000, event_date: '2030-09-20' },
   { number: 'Q-2', title: 'Decoration', status_label: 'Waiting for our price', can_accept: false, amount: null },
 ];

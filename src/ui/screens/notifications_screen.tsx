@@ -182,27 +182,30 @@ function NoticeRow({ notice: n, onOpen }: { notice: AppNotice; onOpen: (n: AppNo
 function AlertRow({ alert: a, onStop }: { alert: ProductAlertItem; onStop: (a: ProductAlertItem) => void }) {
   const p = a.product;
   const line = a.type === 'stock' ? tr('Back in stock alert') : tr('Price drop alert · now {price}', { price: Fmt.price(p.price) });
+  // The stop button sits beside the row's own tap, so a stop never also opens the product.
   return (
-    <TouchableRipple accessibilityRole="button" accessibilityLabel={p.title} onPress={() => void ProductScreen.open(navigationRef, p.slug)}>
-      <View style={styles.row}>
-        <View style={styles.thumb}>
-          <ProductImage title={p.title} slug={p.slug} image={p.image} />
+    <View style={styles.alertRow}>
+      <TouchableRipple style={styles.grow} accessibilityRole="button" accessibilityLabel={p.title} onPress={() => void ProductScreen.open(navigationRef, p.slug)}>
+        <View style={styles.row}>
+          <View style={styles.thumb}>
+            <ProductImage title={p.title} slug={p.slug} image={p.image} />
+          </View>
+          <View style={styles.grow}>
+            <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+              {p.title}
+            </Text>
+            <Text variant="bodySmall" style={styles.grey}>
+              {line}
+            </Text>
+          </View>
         </View>
-        <View style={styles.grow}>
-          <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
-            {p.title}
-          </Text>
-          <Text variant="bodySmall" style={styles.grey}>
-            {line}
-          </Text>
-        </View>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-          accessibilityLabel={tr('Stop watching')}
-          onPress={() => onStop(a)}
-        />
-      </View>
-    </TouchableRipple>
+      </TouchableRipple>
+      <IconButton
+        icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+        accessibilityLabel={tr('Stop watching')}
+        onPress={() => onStop(a)}
+      />
+    </View>
   );
 }
 
@@ -246,6 +249,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
   grey: { color: MUTED_GREY },
+  alertRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   thumb: { width: 48, height: 48, borderRadius: 8, overflow: 'hidden' },
   settings: { paddingVertical: 8 },
   note: { paddingHorizontal: 16, paddingVertical: 8 },
