@@ -17,8 +17,7 @@ test('a shopper signs in and asks to return a delivered order for store credit',
   await page.getByRole('button', { name: 'Request a return' }).click();
   await page.getByRole('button', { name: 'More' }).first().click();
   await page.getByRole('button', { name: 'Reason' }).click();
-  // The reason menu opens beneath the sheet on the web build; its item takes the click directly.
-  await page.getByRole('menuitem', { name: 'It arrived damaged' }).dispatchEvent('click');
+  await page.getByRole('menuitem', { name: 'It arrived damaged' }).click();
   await page.getByRole('button', { name: 'Store credit' }).click();
   await page.getByRole('button', { name: 'Send request' }).click();
   await expect(page.getByText('Return R-605')).toBeVisible();

@@ -46,7 +46,7 @@ test('a guest checks out, pays on the store’s page, and finds the order on the
   const placed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/checkout');
   await page.getByRole('button', { name: 'Place order · €33.90' }).click();
   const answer = (await (await placed).json()) as { data: { number: string }; access_key: string; payment_url: string };
-  await expect(page.getByText('Order placed')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Order placed' })).toBeVisible();
 
   // The app asked the in-app browser for the store's payment page; pay there and come back.
   const opened = (await bridge(page).outgoing()).filter((c) => c.kind === 'inAppBrowser');

@@ -101,6 +101,14 @@ describe('placing an order on the test store', () => {
     expect((await refusal(api.checkout(request({ shipping: lyon({ country: 'CH', postalCode: '1200' }) })))).message).toBe('We do not ship to this destination yet.');
   });
 
+  it('takes a gift card that covers the order: paid at once, no payment page', async () => {
+    const api = await withTote();
+    await api.applyGiftCard('GIFTALL');
+    const placed = await api.checkout(request());
+    expect([placed.order.summary.status, placed.order.payNow, placed.paymentUrl]).toEqual(['paid', 0, null]);
+    expect((await api.cart()).giftCardCode).toBeNull();
+  });
+
   it('spends store credit on the cart and the order, and only for a signed-in shopper', async () => {
     const api = await withTote('camille@example.com');
     const before = await api.cart({ country: 'FR', shippingMethodId: 1 });

@@ -14,7 +14,7 @@ import { useScope } from '../app_scope';
 import { Fmt } from '../format';
 import { navigationRef, type Navigator } from '../navigation';
 import { showDialog } from '../sheets';
-import { INK, MUTED_GREY, PALE_GREEN, SUCCESS_GREEN, WARNING_AMBER, type AppTheme } from '../theme';
+import { DARK_CARD, INK, MUTED_GREY, PALE_GREEN, SUCCESS_GREEN, WARNING_AMBER, type AppTheme } from '../theme';
 import type { IconName } from '../widgets/common';
 import { Page } from '../widgets/page';
 import { AddressesScreen } from './addresses_screen';
@@ -249,7 +249,7 @@ function Balances({ user }: { user: User }) {
   return (
     <View style={styles.balances}>
       {user.storeCredit > 0 ? (
-        <View style={[styles.balance, { backgroundColor: dark ? theme.colors.surfaceVariant : PALE_GREEN }]}>
+        <View style={[styles.balance, { backgroundColor: dark ? DARK_CARD : PALE_GREEN }]}>
           <Text variant="labelLarge" style={{ color: SUCCESS_GREEN }}>
             {tr('Store credit')}
           </Text>

@@ -12,7 +12,7 @@ import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import { errorText } from '../../api/client';
 import type { Cart, CartItem } from '../../api/models_order';
 import { tr } from '../../l10n/l10n';
-import { useWatch } from '../../state/hooks';
+import { useSelect, useWatch } from '../../state/hooks';
 import { useScope } from '../app_scope';
 import { Fmt } from '../format';
 import { navigationRef, useShown } from '../navigation';
@@ -53,6 +53,8 @@ export function CartScreen() {
   const state = useWatch(scope.cart);
   const cart = state.cart;
   const shown = useShown();
+  // A hidden tab has no size to window the list in: it would draw every line.
+  const selected = useSelect(Shell.tab, (t) => t.value === 2);
   const codes = useForm<CodeKey>({ coupon: '', gift: '' });
   // Lines swiped away show no more until the cart says otherwise.
   const [hidden, setHidden] = useState<ReadonlySet<number>>(new Set());
@@ -134,6 +136,7 @@ export function CartScreen() {
   );
   return (
     <Page title={title} scroll={false} footer={footer}>
+      {selected ? (
       <FlashList
         data={lines}
         keyExtractor={(l) => 'ci-' + l.id}
@@ -164,6 +167,7 @@ export function CartScreen() {
           </View>
         }
       />
+      ) : null}
     </Page>
   );
 }

@@ -136,6 +136,21 @@ describe('the quote cycle', () => {
     }
   });
 
+  it('drops a pending debounce when the page goes', async () => {
+    const { quotes } = await openCheckout();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      fireEvent.changeText(screen.getByLabelText('City'), 'Lyon');
+      fireEvent.press(screen.getByLabelText('Back'));
+      act(() => void jest.advanceTimersByTime(1000));
+      await act(settle);
+      expect(quotes).toHaveLength(2);
+      expect(pageNames()).toEqual(['Gate']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps quoting on while any quote runs, and shows the answer that arrives last', async () => {
     const held: ((reply: Reply) => void)[] = [];
     let hold = false;
@@ -318,6 +333,11 @@ describe('the summary', () => {
     expect(placeButton()).toHaveProp('accessibilityLabel', 'Place order · $100.00');
   });
 
+  it('shows no price-group line for a group without a discount', async () => {
+    await openCheckout({ answer: (q) => ok({ data: quote({ customer_group: { name: 'Trade', discount_percent: 0 }, shipping_method_id: Number(q['shipping_method_id'] ?? 2) }) }) });
+    expect(screen.queryByText(/Trade prices/)).toBeNull();
+  });
+
   it('spends store credit, reporting a failure and quoting again either way; no switch without credit available', async () => {
     let credit = 0;
     const { quotes, r } = await openCheckout({
@@ -390,6 +410,16 @@ describe('placing the order', () => {
     await expect(r.result).resolves.toBeUndefined();
     expect(pageNames()).toEqual(['Gate', 'order']);
     expect(Shell.tab.value).toBe(2);
+  });
+
+  it('remembers nothing for a guest answer without a key, and opens the order without one', async () => {
+    const { r } = await openCheckout({ routes: { 'POST checkout': ok(PLACED), 'GET orders/KS-1100': ok(PLACED) } });
+    await fillContact();
+    await press(placeButton());
+    await act(settle);
+    expect(r.scope.app.guestOrders.size).toBe(0);
+    expect(pageNames()).toEqual(['Gate', 'order']);
+    expect(r.server.header(r.server.calls.lastIndexOf('GET orders/KS-1100'), 'X-Order-Key')).toBeNull();
   });
 
   it('remembers nothing for a signed-in shopper and sends the first method when nothing is due', async () => {

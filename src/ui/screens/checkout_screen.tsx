@@ -16,9 +16,10 @@ import { webAddress } from '../../support/outgoing';
 import { useScope } from '../app_scope';
 import { Fmt } from '../format';
 import { pushAboveFirst, pushPage, useShown, type Navigator } from '../navigation';
-import { BORDER_GREY, ERROR_RED, INK, MUTED_GREY, PAGE_GREY, PALE_AMBER, PALE_GREEN, PALE_RED, SUCCESS_GREEN, DARK_AMBER, type AppTheme } from '../theme';
+import { BORDER_GREY, DARK_CARD, ERROR_RED, INK, MUTED_GREY, PAGE_GREY, PALE_AMBER, PALE_GREEN, PALE_RED, SUCCESS_GREEN, DARK_AMBER, type AppTheme } from '../theme';
 import { addressValues, AddressForm, ADDRESS_KEYS, type AddressKey } from '../widgets/address_form';
 import { LineBookingText } from '../widgets/booking_panel';
+import { useAction } from '../widgets/action';
 import { ErrorView, ProductImage, type IconName } from '../widgets/common';
 import { FormField, useForm } from '../widgets/form';
 import { showMessage } from '../widgets/messages';
@@ -128,8 +129,6 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
   const [cart, setCart] = useState<Cart | null>(null);
   const running = useRef(0);
   const [quoting, setQuoting] = useState(false);
-  const [placing, setPlacing] = useState(false);
-  const placingRef = useRef(false);
   // Set once the store has accepted the order: placing again would make a second one.
   const [placed, setPlaced] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -254,32 +253,30 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
     }
   };
 
-  const place = async () => {
-    if (placingRef.current || placed) return;
-    setError(null);
-    setFieldErrors(new Map());
-    if (!form.validate()) {
-      setError('Please check the highlighted fields.');
-      return;
-    }
-    const quote = cart;
-    if (quote === null) return;
-    const shippingId = quote.requiresShipping ? shipping.current : null;
-    if (quote.requiresShipping && shippingId === null) {
-      setError('Choose a delivery option.');
-      return;
-    }
-    const method = quote.amountDue !== 0 ? paymentKey : (config.paymentMethods[0]?.key ?? null);
-    if (method === null) {
-      setError(tr('Choose how to pay.'));
-      return;
-    }
-    placingRef.current = true;
-    setPlacing(true);
-    const v = form.values;
-    let result;
-    try {
-      result = await scope.shopApi.checkout({
+  const [place, placing] = useAction(
+    async () => {
+      if (placed) return;
+      setError(null);
+      setFieldErrors(new Map());
+      if (!form.validate()) {
+        setError('Please check the highlighted fields.');
+        return;
+      }
+      const quote = cart;
+      if (quote === null) return;
+      const shippingId = quote.requiresShipping ? shipping.current : null;
+      if (quote.requiresShipping && shippingId === null) {
+        setError('Choose a delivery option.');
+        return;
+      }
+      const method = quote.amountDue !== 0 ? paymentKey : (config.paymentMethods[0]?.key ?? null);
+      if (method === null) {
+        setError(tr('Choose how to pay.'));
+        return;
+      }
+      const v = form.values;
+      // A refusal or a transport failure ends up in the red box (below); nothing was placed.
+      const result = await scope.shopApi.checkout({
         email: v.email.trim(),
         note: v.note.trim() === '' ? null : v.note.trim(),
         paymentMethod: method,
@@ -287,40 +284,39 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
         shipping: addressRef.current,
         shippingMethodId: shippingId,
       });
-    } catch (e) {
-      placingRef.current = false;
-      if (!shown()) return;
-      setPlacing(false);
-      setError(errorText(e));
-      if (e instanceof ApiException) {
-        setFieldErrors(e.errors);
-        const email = e.errors.get('email')?.[0];
-        if (email !== undefined) form.setError('email', email);
-        void requote();
-      }
-      return;
-    }
-    // The order exists from here on: every later step runs on its own, and the order page opens.
-    if (shown()) setPlaced(true);
-    const number = result.order.summary.number;
-    const key = result.accessKey;
-    let trouble: unknown = null;
-    const step = async (run: () => Promise<unknown>) => {
-      try {
-        await run();
-      } catch (e) {
-        trouble ??= e;
-      }
-    };
-    if (scope.app.user === null && key !== null) await step(() => scope.app.rememberGuestOrder(number, key));
-    await step(() => scope.cart.reset());
-    const payment = result.paymentUrl === null ? null : webAddress(result.paymentUrl);
-    // Only a web page opens; otherwise the order page's pay card is the way to pay.
-    if (payment !== null) await step(() => scope.services.outgoing.openInAppBrowser(payment));
-    void pushAboveFirst(() => <OrderScreen number={number} accessKey={key} justPlaced />, 'order', nav);
-    placingRef.current = false;
-    if (trouble !== null) showMessage(errorText(trouble), { error: true });
-  };
+      // The order exists from here on: every later step runs on its own, and the order page opens.
+      if (shown()) setPlaced(true);
+      const number = result.order.summary.number;
+      const key = result.accessKey;
+      let trouble: unknown = null;
+      const step = async (run: () => Promise<unknown>) => {
+        try {
+          await run();
+        } catch (e) {
+          trouble ??= e;
+        }
+      };
+      if (scope.app.user === null && key !== null) await step(() => scope.app.rememberGuestOrder(number, key));
+      await step(() => scope.cart.reset());
+      const payment = result.paymentUrl === null ? null : webAddress(result.paymentUrl);
+      // Only a web page opens; otherwise the order page's pay card is the way to pay.
+      if (payment !== null) await step(() => scope.services.outgoing.openInAppBrowser(payment));
+      void pushAboveFirst(() => <OrderScreen number={number} accessKey={key} justPlaced />, 'order', nav);
+      if (trouble !== null) showMessage(errorText(trouble), { error: true });
+    },
+    {
+      onError: (e) => {
+        setError(errorText(e));
+        if (e instanceof ApiException) {
+          setFieldErrors(e.errors);
+          const email = e.errors.get('email')?.[0];
+          if (email !== undefined) form.setError('email', email);
+          void requote();
+        }
+        return true;
+      },
+    },
+  );
 
   if (cart === null) {
     return (
@@ -346,7 +342,7 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
   const off = placing || quoting || placed || cart.hasProblems || noOptions;
   const footer = (
     <View style={styles.bar}>
-      <Button mode="contained" disabled={off} onPress={() => void place()} contentStyle={styles.placeContent} accessibilityLabel={placing ? tr('Place order') : placeLabel(cart, paymentKey)}>
+      <Button mode="contained" disabled={off} onPress={() => place()} contentStyle={styles.placeContent} accessibilityLabel={placing ? tr('Place order') : placeLabel(cart, paymentKey)}>
         {placing ? <ActivityIndicator size={18} color="#ffffff" /> : placeLabel(cart, paymentKey)}
       </Button>
     </View>
@@ -392,7 +388,7 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
                   accessibilityLabel={`${a.fullName}, ${a.oneLine}`}
                   accessibilityState={{ selected: a.id === savedId }}
                   onPress={() => pickSaved(a)}
-                  style={[styles.savedCard, { backgroundColor: theme.colors.surface, borderColor: a.id === savedId ? theme.colors.primary : BORDER_GREY }]}
+                  style={[styles.savedCard, { backgroundColor: theme.colors.surface, borderColor: a.id === savedId ? theme.colors.primary : idleBorder(theme) }]}
                 >
                   <Text variant="titleSmall" numberOfLines={1}>
                     {a.fullName}
@@ -466,6 +462,11 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
 
 CheckoutScreen.open = (nav: Navigator) => pushPage<void>(() => <CheckoutScreen nav={nav} />, 'checkout', nav);
 
+/** Border grey in the light theme; the dark theme's divider, so an unchosen box does not glare. */
+function idleBorder(theme: AppTheme): string {
+  return theme.brightness === 'dark' ? theme.components.divider.color : BORDER_GREY;
+}
+
 function paymentIcon(m: PaymentMethod): IconName {
   if (m.key.includes('card')) return 'credit-card';
   if (m.key === 'cod') return 'payments';
@@ -501,7 +502,7 @@ function Choice({ chosen, label, detail, end, icon, onPress }: { chosen: boolean
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
       onPress={onPress}
-      style={[styles.choice, { backgroundColor: theme.colors.surface, borderColor: chosen ? theme.colors.primary : BORDER_GREY }]}
+      style={[styles.choice, { backgroundColor: theme.colors.surface, borderColor: chosen ? theme.colors.primary : idleBorder(theme) }]}
     >
       <MaterialIcons name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={chosen ? theme.colors.primary : MUTED_GREY} aria-hidden />
       <View style={styles.grow}>
@@ -534,7 +535,7 @@ function Summary({ cart, paymentKey, quoting, onCredit }: { cart: Cart; paymentK
     </View>
   );
   return (
-    <View style={[styles.summary, { backgroundColor: dark ? theme.colors.surfaceVariant : PAGE_GREY }]}>
+    <View style={[styles.summary, { backgroundColor: dark ? DARK_CARD : PAGE_GREY }]}>
       {cart.items.map((item) => (
         <SummaryLine key={item.id} item={item} />
       ))}

@@ -67,6 +67,7 @@ function GoogleIcon() {
 
 function SocialButtonsView({ inviteCode }: { inviteCode?: () => string }) {
   const scope = useScope();
+  const theme = useTheme<AppTheme>();
   const page = usePage<boolean>();
   const shown = useShown();
   const features = useSelect(scope.app, (a) => a.config?.features ?? null);
@@ -76,6 +77,7 @@ function SocialButtonsView({ inviteCode }: { inviteCode?: () => string }) {
   const google = features?.googleSignIn === true && clientId !== null && clientId !== '' && social.googleAvailable;
   const apple = features?.appleSignIn === true && social.appleAvailable;
   if (!google && !apple) return null;
+  const rule = theme.dark ? theme.colors.outlineVariant : BORDER_GREY;
 
   async function go(provider: 'google' | 'apple') {
     setBusy(true);
@@ -105,9 +107,9 @@ function SocialButtonsView({ inviteCode }: { inviteCode?: () => string }) {
   return (
     <View style={styles.social}>
       <View style={styles.orRow}>
-        <View style={[styles.rule, { backgroundColor: BORDER_GREY }]} />
+        <View style={[styles.rule, { backgroundColor: rule }]} />
         <Text style={{ color: MUTED_GREY }}>{tr('or')}</Text>
-        <View style={[styles.rule, { backgroundColor: BORDER_GREY }]} />
+        <View style={[styles.rule, { backgroundColor: rule }]} />
       </View>
       {google ? (
         <Button mode="outlined" icon={GoogleIcon} disabled={busy} onPress={() => void go('google')}>

@@ -102,6 +102,19 @@ describe('the order page', () => {
   });
 });
 
+describe('an order number from outside', () => {
+  it.each([
+    ['with a slash, as one path segment', 'A/1', 'GET orders/A%2F1'],
+    ['of two dots, refused before any call', '..', null],
+  ])('%s', async (_name, number, call) => {
+    page = await openPage((nav) => OrderScreen.open(nav, number, null, false), { routes: { 'GET orders/A%2F1': ok({ data: order({ number }) }) } });
+    await act(settle);
+    const orderCalls = page.server.calls.filter((c) => c.includes('orders'));
+    expect(orderCalls).toEqual(call === null ? [] : [call]);
+    if (call === null) expect(screen.getByText('Try again')).toBeTruthy();
+  });
+});
+
 describe('paying', () => {
   const payable = order({ can_pay: true, status: 'pending' });
 
