@@ -118,7 +118,7 @@ test('scanning: one match, two matches, none, then a refused camera', async ({ p
   await page.getByRole('button', { name: 'Scan a barcode' }).click();
   await expect(page.getByText('Point the camera at the barcode on the product or its box.')).toBeVisible();
   await expect.poll(() => b.scan(['', `  ${SINGLE_BARCODE} `])).toBe(true);
-  await expect(page.getByText('trail-runner').last()).toBeVisible();
+  await expect(page.getByText('Trail runner').last()).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(page.getByText('Trending now')).toBeVisible();
 
@@ -132,7 +132,7 @@ test('scanning: one match, two matches, none, then a refused camera', async ({ p
   await expect.poll(() => b.scan([UNKNOWN_BARCODE])).toBe(true);
   await expect(page.getByText(`No product with barcode ${UNKNOWN_BARCODE}.`)).toBeVisible();
   await expect.poll(() => b.scan([SINGLE_BARCODE])).toBe(true);
-  await expect(page.getByText('trail-runner').last()).toBeVisible();
+  await expect(page.getByText('Trail runner').last()).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).first().click();
 
   await b.cameraProblem('refused');

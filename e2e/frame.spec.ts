@@ -134,7 +134,7 @@ test('the app lock covers every page, unlocks through the prompt and locks again
   await shell(page);
   // A page pushed above the shell stays underneath the lock.
   await bridge(page, 'appLink', 'https://kestrova.example/products/trail-runner');
-  await expect(page.getByText('trail-runner').first()).toBeVisible();
+  await expect(page.getByTestId('product-page').getByText('Trail runner')).toBeVisible();
 
   await bridge(page, 'setAppLock', true);
   await expect(page.getByText('Locked')).toBeVisible();
@@ -191,7 +191,7 @@ test('app links open a product, and an unknown path opens in the browser', async
   void store;
   await recordOpened(page);
   await page.goto('/?applink=' + encodeURIComponent('https://kestrova.example/products/trail-runner'));
-  await expect(page.getByText('trail-runner').first()).toBeVisible();
+  await expect(page.getByTestId('product-page').getByText('Trail runner')).toBeVisible();
   await page.getByLabel('Back').click();
   await shell(page);
   await bridge(page, 'appLink', 'https://kestrova.example/pages/about-us');

@@ -146,6 +146,7 @@ export function BuyBar({ card, variant, stockAlert, buying }: BuyBarProps) {
       <Button
         mode="outlined"
         style={styles.half}
+        labelStyle={styles.label}
         disabled={!canBuy}
         accessibilityLabel={tr('Add to cart')}
         onPress={() => buying.add(false)}
@@ -153,13 +154,14 @@ export function BuyBar({ card, variant, stockAlert, buying }: BuyBarProps) {
         {buying.adding ? <ActivityIndicator size={16} color={theme.colors.primary} /> : tr('Add to cart')}
       </Button>
       {variant === null || variant.available ? (
-        <Button mode="contained" style={styles.half} disabled={!canBuy} onPress={() => buying.add(true)}>
+        <Button mode="contained" style={styles.half} labelStyle={styles.label} disabled={!canBuy} onPress={() => buying.add(true)}>
           {bookable ? tr('Book now') : tr('Order now')}
         </Button>
       ) : (
         <Button
           mode="contained-tonal"
           style={styles.half}
+          labelStyle={styles.label}
           icon={icon(stockAlert ? 'bell-ring' : 'bell-outline')}
           disabled={buying.alertBusy || stockAlert}
           onPress={() => buying.toggleAlert('stock')}
@@ -237,5 +239,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   wide: { flex: 1 },
   half: { flex: 1 },
+  // Longer labels (French) fit half the bar.
+  label: { marginHorizontal: 8 },
   extras: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, paddingVertical: 4 },
 });

@@ -129,6 +129,23 @@ describe('loading the product', () => {
   });
 });
 
+describe('the gallery', () => {
+  const image = (name: string) => ({ url: `https://img.example/${name}.jpg`, thumb: `https://img.example/${name}-t.jpg`, alt: null });
+
+  it.each<[string, JsonObject[], string | null, string, number]>([
+    ['no images, even with a pictured preview: the placeholder', [], null, 'product-p', 0],
+    ['one image: no pager, no dots', [image('a')], 'product-carousel-p', 'product-carousel-p', 0],
+    ['two images: two dots', [image('a'), image('b')], null, 'product-p', 2],
+  ])('%s', async (_, images, heroTag, tag, dots) => {
+    const preview = ProductCard.fromJson({ ...cardJson('p'), image: image('card') });
+    await openPage((nav) => ProductScreen.open(nav, 'p', { preview, heroTag }), { routes: { 'GET products/p': ok(productAnswer({ data: { images } })) } });
+    await act(settle);
+    expect(screen.getByTestId(tag)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^dot/).map((d) => d.props.testID)).toEqual(dots === 0 ? [] : ['dot-active', 'dot']);
+    if (images.length === 0) expect(screen.getByText('FJ')).toBeTruthy(); // the placeholder's initials of the loaded title
+  });
+});
+
 describe('the header', () => {
   it.each<[number, number | null, string | null]>([
     [7500, 10000, '\u221225%'],
@@ -174,6 +191,17 @@ describe('the header', () => {
     const width = (stars: number) => StyleSheet.flatten(screen.getByTestId(`bar-${stars}`).props.style).width;
     expect([5, 4, 3, 2, 1].map(width)).toEqual(['100%', '50%', '0%', '0%', '0%']);
     expect(screen.getByRole('button', { name: 'See all 2' })).toBeTruthy();
+  });
+
+  it('opens the seller from "Sold by" and shows the description as text', async () => {
+    const r = await open({
+      answer: ok(productAnswer({ data: { vendor: { name: 'Terra Studio', slug: 'terra' }, description_html: '<p>Hand <b>made</b></p><p>&lt;i&gt;kept&lt;/i&gt;</p>' } })),
+      routes: { 'GET sellers/terra': ok({ data: { name: 'Terra Studio', slug: 'terra' } }) },
+    });
+    expect(screen.getByText('Hand made')).toBeTruthy();
+    expect(screen.getByText('<i>kept</i>')).toBeTruthy();
+    await press(/Sold by/);
+    expect(r.server.calls).toContain('GET sellers/terra');
   });
 
   it('shares the title and the address', async () => {

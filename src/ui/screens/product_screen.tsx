@@ -10,6 +10,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent
 import { Button, Divider, IconButton, List, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { errorText } from '../../api/client';
 import type { ImageRef, ProductCard, ProductDetail, Variant } from '../../api/models_catalogue';
 import { tr, trn } from '../../l10n/l10n';
 import { useSelect } from '../../state/hooks';
@@ -132,7 +133,7 @@ export function ProductScreen({ slug, heroTag = null, preview = null }: ProductS
   const share = () => {
     if (product === null) return;
     void scope.services.share.share({ message: product.card.title + '\n' + product.shareUrl }).catch((e: unknown) => {
-      if (shown()) showMessage(e instanceof Error ? e.message : String(e), { error: true });
+      if (shown()) showMessage(errorText(e), { error: true });
     });
   };
 
@@ -203,16 +204,23 @@ export function ProductScreen({ slug, heroTag = null, preview = null }: ProductS
               <Divider style={styles.divider} />
               <ReviewsSummary product={product} onChanged={_load} />
               <Divider style={styles.divider} />
-              <ProductQuestions slug={slug} />
-              {product.related.length > 0 ? (
-                <View>
-                  <SectionHeader title={tr('You may also like')} />
-                  <ProductCarousel products={product.related} tag="carousel" />
-                </View>
-              ) : null}
             </>
           )}
         </View>
+        {product !== null ? (
+          // These blocks keep their own side margins.
+          <View style={styles.blocks}>
+            <ProductQuestions slug={slug} />
+            {product.related.length > 0 ? (
+              <View style={styles.related}>
+                <View style={styles.relatedHead}>
+                  <SectionHeader title={tr('You may also like')} />
+                </View>
+                <ProductCarousel products={product.related} tag="carousel" />
+              </View>
+            ) : null}
+          </View>
+        ) : null}
       </View>
     );
 
@@ -454,7 +462,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, marginTop: 96 },
   spinner: { marginVertical: 24 },
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  content: { paddingHorizontal: 16 },
+  blocks: { paddingBottom: 24 },
+  related: { marginTop: 16 },
+  relatedHead: { paddingHorizontal: 16 },
   gallery: { width: '100%', aspectRatio: 1, overflow: 'hidden' },
   galleryPage: { height: '100%' },
   dots: { position: 'absolute', bottom: 12, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 6 },
