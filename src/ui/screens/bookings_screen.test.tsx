@@ -139,6 +139,18 @@ describe('the quotes tab', () => {
     r.scope.dispose();
   });
 
+  it('puts the error view in place of the lists when a reload fails', async () => {
+    const r = await open([booking()], []);
+    fireEvent.press(screen.getByRole('tab', { name: 'Quotes' }));
+    await press('Catering');
+    r.server.on('GET', 'bookings', fail(500, { message: 'Bookings down' }));
+    await press('Back');
+    expect(screen.getByText('Bookings down')).toBeTruthy();
+    expect(screen.queryByText('Catering')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Quotes' })).toBeTruthy();
+    r.scope.dispose();
+  });
+
   it('does not load again after returning from an order page', async () => {
     const r = await open([booking()], []);
     await press('Folding chair');

@@ -77,7 +77,8 @@ export function BookingsScreen() {
     const { upcoming, past } = await scope.shopApi.bookings();
     const quotes = await scope.shopApi.quotes();
     return { upcoming, past, quotes };
-  }, [scope]);
+    // A reload that fails shows the error view in place of the lists.
+  }, [scope], { replaceOnFailedRefresh: true });
 
   const openOrder = (b: BookingRecord) => {
     const number = b.order;
@@ -99,7 +100,7 @@ export function BookingsScreen() {
   );
 
   let body: ReactNode;
-  if (load.state === 'failed' && value === undefined) body = <ErrorView error={load.error} onRetry={retry} />;
+  if (load.state === 'failed') body = <ErrorView error={load.error} onRetry={retry} />;
   else if (value === undefined) body = <ActivityIndicator style={styles.spinner} />;
   else if (tab === 0) body = scroller(<BookingsTab lists={value} onOpen={openOrder} />);
   else body = scroller(<QuotesTab quotes={value.quotes} onOpen={(q) => void openQuote(q)} />);

@@ -66,7 +66,7 @@ export function CartScreen() {
         await action();
         if (outcome === undefined || !shown()) return;
         const now = scope.cart.cart;
-        if (outcome.applied(now)) showMessage(tr(outcome.success));
+        if (outcome.applied(now)) showMessage(outcome.success);
         else if (now.couponError !== null) showMessage(now.couponError, { error: true });
       } catch (e) {
         if (shown()) showMessage(errorText(e), { error: true });
@@ -102,8 +102,8 @@ export function CartScreen() {
     void _try(
       () => (key === 'coupon' ? scope.cart.applyCoupon(code) : scope.cart.applyGiftCard(code)),
       key === 'coupon'
-        ? { success: 'Discount applied', applied: (c) => c.couponCode !== null }
-        : { success: 'Gift card applied', applied: (c) => c.giftCardCode !== null },
+        ? { success: tr('Discount applied'), applied: (c) => c.couponCode !== null }
+        : { success: tr('Gift card applied'), applied: (c) => c.giftCardCode !== null },
     );
   }
 

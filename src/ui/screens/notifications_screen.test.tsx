@@ -170,6 +170,20 @@ describe('the watched products', () => {
     r.scope.dispose();
   });
 
+  it('shows a failed reload on the messages while the watched products stay', async () => {
+    const r = await open({ user: true, routes: { 'GET alerts': ok({ data: [alert('lamp', 'stock'), alert('bag', 'stock')] }), 'DELETE products/lamp/alerts/stock': ok({ data: {} }) } });
+    await tab('Watching');
+    r.server.on('GET', 'notifications', fail(500, { message: 'Inbox down' }));
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Stop watching' })[0]);
+      await settle();
+    });
+    expect(screen.getByText('LAMP')).toBeTruthy();
+    await tab('Messages');
+    expect(screen.getByText('Inbox down')).toBeTruthy();
+    r.scope.dispose();
+  });
+
   it('keeps an alert whose stopping fails, showing nothing', async () => {
     const r = await open({ user: true, routes: { 'GET alerts': ok({ data: [alert('lamp', 'stock')] }), 'DELETE products/lamp/alerts/stock': fail(500, { message: 'No' }) } });
     await tab('Watching');

@@ -64,7 +64,15 @@ export function NotificationsScreen() {
       scope.app.setUnread(0);
     }
     return { notices: notices.items, alerts };
-  }, [scope]);
+    // A failed reload shows the failure in place of the messages.
+  }, [scope], { replaceOnFailedRefresh: true });
+  // The watched products stay as last loaded while a reload fails.
+  const [seen, setSeen] = useState<Inbox | undefined>(undefined);
+  const [alerts, setAlerts] = useState<ProductAlertItem[] | null>(null);
+  if (value !== seen) {
+    setSeen(value);
+    if (value !== undefined) setAlerts(value.alerts);
+  }
 
   const tabs: Tab[] = signedIn ? ['messages', 'watching', 'settings'] : ['messages', 'settings'];
   const current: Tab = tabs.includes(tab) ? tab : 'messages';
@@ -118,9 +126,9 @@ export function NotificationsScreen() {
       break;
     case 'watching':
       body =
-        value === undefined ? (
+        alerts === null ? (
           <ActivityIndicator style={styles.spinner} />
-        ) : value.alerts.length === 0 ? (
+        ) : alerts.length === 0 ? (
           <EmptyState
             icon="visibility"
             title={tr('Not watching anything')}
@@ -128,7 +136,7 @@ export function NotificationsScreen() {
           />
         ) : (
           <FlashList
-            data={value.alerts}
+            data={alerts}
             keyExtractor={(a) => `${a.product.slug}/${a.type}`}
             ItemSeparatorComponent={Divider}
             renderItem={({ item }) => <AlertRow alert={item} onStop={(a) => void stop(a)} />}

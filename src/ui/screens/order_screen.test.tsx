@@ -199,6 +199,20 @@ describe('the rating ask', () => {
   });
 });
 
+describe('coming back to the app', () => {
+  it('keeps the order shown, with no message, when a reload on return fails', async () => {
+    const r = await open(order({ status: 'shipped' }));
+    r.server.on('GET', 'orders/A1', fail(500, { message: 'Down for now' }));
+    await act(async () => {
+      playLifecycle('resumed');
+      await settle();
+    });
+    expect(r.server.calls.filter((c) => c === 'GET orders/A1')).toHaveLength(2);
+    expect(screen.queryByText('Down for now')).toBeNull();
+    expect(screen.getByText('Items')).toBeTruthy();
+  });
+});
+
 describe('the access key', () => {
   it('goes in the header of every order call, never in an address, and falls back on the device’s key', async () => {
     const o = order({ can_pay: true, status: 'delivered', can_return: true, returnable: [{ order_item_id: 7, quantity: 1 }], return_reasons: [{ key: 'damaged', label: 'Damaged' }] });

@@ -3,7 +3,7 @@
 // A guest order's access key goes only in the "X-Order-Key" header of each call (ShopApi
 // puts it there); it never appears in a route, a message or a debug line.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -64,7 +64,11 @@ export function OrderScreen({ number, accessKey, justPlaced }: OrderScreenProps)
   const scope = useScope();
   const shown = useShown();
   const key = accessKey ?? scope.app.keyFor(number);
-  const { load, value, retry, refresh } = useLoad(() => scope.shopApi.order(number, key), [scope, number, key]);
+  const loaded = useLoad(() => scope.shopApi.order(number, key), [scope, number, key]);
+  const { load, value, retry } = loaded;
+  // A failed reload leaves the order shown as it was, with no message.
+  const { refresh: reloadOrder } = loaded;
+  const refresh = useCallback(() => reloadOrder({ quiet: true }), [reloadOrder]);
   // The order a return request answered with, until the next load brings a newer one.
   const [returned, setReturned] = useState<{ over: OrderDetail; order: OrderDetail } | null>(null);
   const order = returned !== null && returned.over === value ? returned.order : value;

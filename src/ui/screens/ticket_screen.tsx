@@ -25,6 +25,8 @@ export function TicketScreen({ number }: { number: string }) {
   const [replied, setReplied] = useState<{ over: Ticket; ticket: Ticket } | null>(null);
   const ticket = replied !== null && replied.over === value ? replied.ticket : value;
   const [reply, setReply] = useState('');
+  // Once a ticket shows, a failed reload leaves it as it is and says nothing.
+  const pull = () => refresh({ quiet: true });
 
   const [send, sending] = useAction(async () => {
     const text = reply.trim();
@@ -63,7 +65,7 @@ export function TicketScreen({ number }: { number: string }) {
     );
 
   return (
-    <Page title={ticket?.subject ?? number} onRefresh={ticket !== undefined ? refresh : undefined} footer={footer}>
+    <Page title={ticket?.subject ?? number} onRefresh={ticket !== undefined ? pull : undefined} footer={footer}>
       {ticket !== undefined ? (
         <View style={styles.list}>
           <Text style={styles.grey}>{`${ticket.number} · ${ticket.statusLabel}`}</Text>

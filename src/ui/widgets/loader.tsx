@@ -24,11 +24,14 @@ export interface Loaded<T> {
   stale: boolean;
   /** Loads again behind the spinner. */
   retry(): void;
-  /** Loads again keeping what is shown (pull-to-refresh); never fails. */
-  refresh(): Promise<void>;
+  /**
+   * Loads again keeping what is shown (pull-to-refresh); never fails. `quiet`: a failure
+   * while a value is shown is not reported either (reloads the shopper did not ask for).
+   */
+  refresh(opts?: { quiet?: boolean }): Promise<void>;
 }
 
-type Mode = 'load' | 'retry' | 'refresh';
+type Mode = 'load' | 'retry' | 'refresh' | 'quiet';
 
 /**
  * Runs `fetch` when shown and whenever `deps` change; `retry` and `refresh` run it again.
@@ -61,6 +64,7 @@ export function useLoad<T>(
       const shown = loadRef.current.state === 'done';
       if (mode === 'retry' || (mode === 'load' && !shown)) apply({ state: 'loading' });
       setStale(shown && mode !== 'retry');
+      const refreshing = mode === 'refresh' || mode === 'quiet';
       return fetchRef.current().then(
         (value) => {
           if (!latest.isCurrent(ticket)) return;
@@ -71,8 +75,9 @@ export function useLoad<T>(
           if (!latest.isCurrent(ticket)) return;
           setStale(false);
           // A failed pull keeps the page; a failed load of something else shows the failure.
-          if (mode === 'refresh' && loadRef.current.state === 'done' && !replaceOnFailure) showMessage(errorText(error), { error: true });
-          else apply({ state: 'failed', error });
+          if (refreshing && loadRef.current.state === 'done' && !replaceOnFailure) {
+            if (mode === 'refresh') showMessage(errorText(error), { error: true });
+          } else apply({ state: 'failed', error });
         },
       );
     },
@@ -86,7 +91,7 @@ export function useLoad<T>(
   }, deps);
 
   const retry = useCallback(() => void run('retry'), [run]);
-  const refresh = useCallback(() => run('refresh'), [run]);
+  const refresh = useCallback((opts?: { quiet?: boolean }) => run(opts?.quiet === true ? 'quiet' : 'refresh'), [run]);
   return { load, value: load.state === 'done' ? load.value : undefined, stale, retry, refresh };
 }
 
