@@ -34,7 +34,10 @@ test('stopping the last alert shows "Not watching anything"', async ({ page }) =
   await page.getByRole('tab', { name: 'Watching' }).click();
   await expect(page.getByText('Weekender bag')).toBeVisible();
   await expect(page.getByText(/^Price drop alert · now/)).toBeVisible();
-  for (let i = 0; i < 2; i++) await page.getByRole('button', { name: 'Stop watching' }).first().click().then(() => page.waitForTimeout(300));
+  const stop = page.getByRole('button', { name: 'Stop watching' });
+  await stop.first().click();
+  await expect(stop).toHaveCount(1);
+  await stop.click();
   await expect(page.getByText('Not watching anything')).toBeVisible();
 });
 

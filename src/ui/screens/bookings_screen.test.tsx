@@ -4,6 +4,7 @@ import type { JsonObject } from '../../api/json';
 import { fail, ok, settle, type Reply } from '../../state/testing/fake_server';
 import { Fmt } from '../format';
 import { openPage } from '../testing/render_page';
+import { MUTED_GREY } from '../theme';
 import { BookingsScreen, bookingIcon } from './bookings_screen';
 
 const booking = (over: JsonObject = {}): JsonObject => ({
@@ -72,8 +73,9 @@ describe('the bookings tab', () => {
     expect(screen.getByText('Past and cancelled')).toBeTruthy();
     expect(screen.getByText('Birthday cake')).toBeTruthy();
     expect(screen.getByText(`${Fmt.date(new Date(2025, 0, 10))} · 18:00`)).toBeTruthy();
-    expect(screen.getByTestId('icon-chair')).toBeTruthy();
-    expect(screen.getByTestId('icon-cake')).toBeTruthy();
+    // Past tiles are muted: their icon in grey, the coming ones in the theme's colour.
+    expect(screen.getByTestId('icon-cake').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: MUTED_GREY })]));
+    expect(screen.getByTestId('icon-chair').props.style).not.toEqual(expect.arrayContaining([expect.objectContaining({ color: MUTED_GREY })]));
     r.scope.dispose();
   });
 
