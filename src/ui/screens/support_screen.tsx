@@ -138,8 +138,15 @@ export function SupportScreen() {
     <Page title={tr('Help & support')} scroll={false}>
       <ScrollView
         contentContainerStyle={styles.list}
-        // A guest's pull has nothing to load.
-        refreshControl={<PullToRefresh onRefresh={signedIn ? refresh : () => Promise.resolve()} />}
+        // The pull ends at once: the list keeps what it shows until the answer comes. A guest's has nothing to load.
+        refreshControl={
+          <PullToRefresh
+            onRefresh={() => {
+              if (signedIn) void refresh();
+              return Promise.resolve();
+            }}
+          />
+        }
       >
         <View style={[styles.box, { backgroundColor: box }]}>
           <Text variant="titleMedium" role="heading">
