@@ -216,9 +216,9 @@ describe('the test store order look-up', () => {
 describe('the test store quotes and bookings', () => {
   it('lists and shows the shopper’s priced quote, ready to accept', async () => {
     const quotes = await (await as('camille')).quotes();
-    expect(quotes.map((q) => q.number)).toEqual(['Q-3001']);
+    expect(quotes.map((q) => q.number)).toEqual(['Q-3002', 'Q-3001', 'Q-2990', 'Q-2985']);
     const q = await api.quote('Q-3001');
-    expect(q).toEqual(quotes[0]);
+    expect(q).toEqual(quotes[1]);
     expect([q.title, q.statusLabel, q.canAccept, q.amount, q.depositPercent, q.deposit, q.order]).toEqual([
       'Event catering',
       'Price ready',
@@ -242,7 +242,7 @@ describe('the test store quotes and bookings', () => {
   it('keeps a quote to its owner', async () => {
     await expect((await as('rider')).quote('Q-3001')).rejects.toEqual(refusal(404, 'That quote could not be found.'));
     expect(await api.quotes()).toEqual([]);
-    await expect((await as('camille')).quote('Q-3002')).rejects.toEqual(refusal(404, 'That quote could not be found.'));
+    await expect((await as('camille')).quote('Q-9999')).rejects.toEqual(refusal(404, 'That quote could not be found.'));
   });
 
   it('splits the shopper’s bookings into those to come and those gone by', async () => {

@@ -161,6 +161,27 @@ describe('Fmt.date and Fmt.dateTime', () => {
   });
 });
 
+describe('Fmt.time', () => {
+  afterEach(() => {
+    Fmt.language = 'en';
+  });
+
+  it.each([
+    ['en', false, 9, 5, '9:05 AM'],
+    ['en', false, 21, 5, '9:05 PM'],
+    ['en', false, 0, 30, '12:30 AM'],
+    ['en', false, 12, 0, '12:00 PM'],
+    ['en', true, 9, 5, '09:05'],
+    ['en', true, 21, 5, '21:05'],
+    ['fr', true, 9, 5, '09:05'],
+    ['fr', true, 0, 0, '00:00'],
+    ['fr', false, 21, 5, '9:05 PM'],
+  ])('%s, 24-hour %s: %i:%i reads %s', (lang, h24, hour, minute, text) => {
+    Fmt.language = lang;
+    expect(Fmt.time(hour, minute, h24)).toBe(text);
+  });
+});
+
 describe('Fmt.plural', () => {
   it.each([
     [0, '0 products'],

@@ -1,9 +1,11 @@
-// Stock and price alerts of the test store, kept per shopper and product, and shown in the
-// product page's "alerts". The product page's answer also takes a fixture's own breakdown.
+// Stock and price alerts of the test store, kept per shopper and product, shown in the
+// product page's "alerts" and listed under "alerts" (the seeded shopper watches two).
+// The product page's answer also takes a fixture's own breakdown.
 import { userOf } from '../auth';
 import { fail, invalid, isReply, ok, route, signedIn, str, type Ctx, type Reply, type Route } from '../router';
 import { productBySlug } from '../seed/catalogue';
 import type { StoreState } from '../state';
+import { cardJson } from './catalogue';
 
 type Kind = 'stock' | 'price';
 
@@ -17,8 +19,22 @@ interface AlertsArea {
   byUser: Map<number, Map<string, Flags>>;
 }
 
+function alertsArea(state: StoreState): AlertsArea {
+  return state.area<AlertsArea>('alerts', () => ({
+    byUser: new Map([
+      [
+        1,
+        new Map([
+          ['weekender-bag', { stock: true, price: false }],
+          ['oak-table-lamp', { stock: false, price: true }],
+        ]),
+      ],
+    ]),
+  }));
+}
+
 function flagsOf(state: StoreState, accountId: number, slug: string): Flags {
-  const area = state.area<AlertsArea>('alerts', () => ({ byUser: new Map() }));
+  const area = alertsArea(state);
   let mine = area.byUser.get(accountId);
   if (!mine) {
     mine = new Map();
@@ -62,7 +78,21 @@ export function withAlerts(product: Route): Route {
   });
 }
 
+/** The caller's alerts, one entry per product and type. */
+function listAlerts(ctx: Ctx): Reply {
+  const user = signedIn(ctx);
+  if (isReply(user)) return user;
+  const mine = alertsArea(ctx.state).byUser.get(user.id) ?? new Map<string, Flags>();
+  const items = [...mine].flatMap(([slug, flags]) => {
+    const p = productBySlug(slug);
+    if (!p) return [];
+    return (['stock', 'price'] as const).filter((k) => flags[k]).map((type) => ({ type, product: cardJson(p) }));
+  });
+  return ok(items);
+}
+
 export const alertRoutes: Route[] = [
+  route('GET', 'alerts', listAlerts),
   route('POST', 'products/:slug/alerts', (ctx) => change(ctx, str(ctx, 'type'), true)),
   route('DELETE', 'products/:slug/alerts/:type', (ctx) => change(ctx, ctx.params['type'], false)),
 ];

@@ -3,9 +3,9 @@ import type { Route } from '../router';
 import type { StoreState } from '../state';
 
 import { accountRoutes } from './account';
+import { addressRoutes } from './addresses';
 import { alertRoutes, withAlerts } from './alerts';
 import { browseControls } from './browse';
-import { addressRoutes } from './addresses';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
 import { checkoutRoutes } from './checkout';
@@ -13,10 +13,12 @@ import { configRoutes } from './config';
 import { imageRoutes } from './images';
 import { orderRoutes } from './orders';
 import { posRoutes } from './pos';
+import { quoteRoutes } from './quotes';
 import { reviewRoutes, withReviewSummary } from './reviews';
 import { rewardsRoutes } from './rewards';
 import { riderRoutes } from './rider';
 import { sellerRoutes } from './seller';
+import { supportRoutes } from './support';
 import { todayControls } from './today';
 
 const productPage = catalogueRoutes.find((r) => r.method === 'GET' && r.pattern === 'products/:slug')!;
@@ -37,6 +39,8 @@ export const routes: Route[] = [
   ...checkoutRoutes,
   ...addressRoutes,
   ...rewardsRoutes,
+  ...quoteRoutes,
+  ...supportRoutes,
 ];
 export { imageRoutes };
 

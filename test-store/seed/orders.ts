@@ -2,6 +2,7 @@
 // reset and work out the money (subtotal, discount, tax, deposit) from the lines, so the
 // figures here are only the ones a shopper chose or was charged. Minor units; times UTC.
 import { productBySlug, type SeedVariant } from './catalogue';
+import { moreQuotes } from './quotes';
 
 export type OrderStatus = 'pending' | 'paid' | 'processing' | 'shipped' | 'delivered' | 'completed' | 'cancelled' | 'refunded';
 export type PaymentKey = 'card' | 'bank_transfer' | 'cod';
@@ -352,5 +353,6 @@ export function seedQuotes(): StoreQuote[] {
       order: null,
       createdAt: '2025-03-05T10:00:00Z',
     },
+    ...moreQuotes(),
   ];
 }

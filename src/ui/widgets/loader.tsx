@@ -25,8 +25,11 @@ export interface Loaded<T> {
   stale: boolean;
   /** Loads again behind the spinner. */
   retry(): void;
-  /** Loads again keeping what is shown (pull-to-refresh); never fails. */
-  refresh(): Promise<void>;
+  /**
+   * Loads again keeping what is shown (pull-to-refresh); never fails. `quiet`: a failure
+   * while a value is shown is not reported either (reloads the shopper did not ask for).
+   */
+  refresh(opts?: { quiet?: boolean }): Promise<void>;
   /** Shows a value that came another way (an action answering the whole record). */
   set(value: T): void;
 }
@@ -41,7 +44,7 @@ export interface LoadOptions {
   failures?: 'message' | 'view' | 'quiet';
 }
 
-type Mode = 'load' | 'retry' | 'refresh';
+type Mode = 'load' | 'retry' | 'refresh' | 'quiet';
 
 /**
  * Runs `fetch` when shown and whenever `deps` change; `retry` and `refresh` run it again.
@@ -85,8 +88,8 @@ export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList, option
           if (!latest.isCurrent(ticket)) return;
           setStale(false);
           // A failed pull keeps the page; a failed load of something else shows the failure.
-          if (mode === 'refresh' && loadRef.current.state === 'done' && !inView) {
-            if (!quiet) showMessage(errorText(error), { error: true });
+          if ((mode === 'refresh' || mode === 'quiet') && loadRef.current.state === 'done' && !inView) {
+            if (mode === 'refresh' && !quiet) showMessage(errorText(error), { error: true });
           } else apply({ state: 'failed', error });
         },
       );
@@ -101,7 +104,7 @@ export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList, option
   }, deps);
 
   const retry = useCallback(() => void run('retry'), [run]);
-  const refresh = useCallback(() => run('refresh'), [run]);
+  const refresh = useCallback((opts?: { quiet?: boolean }) => run(opts?.quiet === true ? 'quiet' : 'refresh'), [run]);
   const set = useCallback((value: T) => apply({ state: 'done', value }), [apply]);
   return { load, value: load.state === 'done' ? load.value : undefined, stale, retry, refresh, set };
 }
