@@ -12,6 +12,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'bazaarlume',
   scheme: 'bazaarlume',
   version: '1.0.0',
+  icon: './assets/icon/app_icon.png',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   android: {

@@ -8,9 +8,11 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
+      // Worklets have no native side under Jest: its resolver takes the JS build.
+      resolver: 'react-native-worklets/jest/resolver',
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', ...nodeSuites.map((s) => s.replace('<rootDir>', ''))],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@shopify/flash-list|@material/material-color-utilities))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@shopify/flash-list|@material/material-color-utilities|color|color-convert|color-name|color-string))',
       ],
     },
     {

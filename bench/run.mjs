@@ -2,8 +2,9 @@
 // against JSON.parse under Node and under the Hermes VM of hermes-engine-cli, on generated
 // answers, and prints one table for both; then the app-frame figures (the shell's first
 // frame in a slowed Chromium, the Android bundle size and its packages), each against a
-// bare Expo app measured in the same run; then the till's sale changes against the test store.
-//   node bench/run.mjs [--only=json|frame|till] [--engine=node|hermes] [--runs=10] [--port=8795]
+// bare Expo app measured in the same run; then the till's sale changes against the test store,
+// and the product list's scrolling.
+//   node bench/run.mjs [--only=json|frame|till|list] [--engine=node|hermes] [--runs=10] [--port=8795]
 //   [--changes=200] [--web=dist (reuse a web export for the till part)]
 // --engine= alone means the JSON reader part only.
 import { Buffer } from 'node:buffer';
@@ -15,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { allFixtures, edgeTexts } from './fixtures.mjs';
 import { table } from './format.mjs';
 import { runFrameBench } from './frame.mjs';
+import { runListScrollBench } from './list_scroll.mjs';
 import { buildHermesBench, hermesTools } from './hermes_build.mjs';
 import { runTillBench } from './till.mjs';
 
@@ -32,8 +34,8 @@ if (only && only !== 'node' && only !== 'hermes') {
   process.exit(2);
 }
 const part = option('only') ?? (only ? 'json' : undefined);
-if (part && part !== 'json' && part !== 'frame' && part !== 'till') {
-  console.error(`Unknown part ${part}: use --only=json, --only=frame or --only=till`);
+if (part && part !== 'json' && part !== 'frame' && part !== 'till' && part !== 'list') {
+  console.error(`Unknown part ${part}: use --only=json, --only=frame, --only=till or --only=list`);
   process.exit(2);
 }
 const runs = Number(option('runs') ?? 10);
@@ -149,6 +151,12 @@ async function main() {
     const figures = await runTillBench({ root: join(HERE, '..'), out: join(OUT, 'till'), port, changes, webDir: webDir && resolve(HERE, '..', webDir) });
     writeFileSync(join(OUT, 'till.json'), JSON.stringify(figures, null, 2));
     console.log(`\nRaw figures: ${join('bench', 'out', 'till.json')}`);
+  }
+
+  if (!part || part === 'list') {
+    if (!part) console.log('\n=== Product list\n');
+    const rows = await runListScrollBench({ root: join(HERE, '..'), out: join(OUT, 'list'), port });
+    writeFileSync(join(OUT, 'list.json'), JSON.stringify(rows, null, 2));
   }
 }
 

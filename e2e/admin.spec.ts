@@ -127,8 +127,8 @@ test('an open chat shows a new customer message after 8 s', async ({ page }) => 
   await page.getByRole('button', { name: 'Tom Baker' }).click();
   const messages = page.getByTestId('chat-messages');
   await expect(messages.getByText('Can you wrap the lamp as a gift?')).toBeVisible();
-  const res = await page.request.post('/api/v1/test-control/chats/C-302/customer-message', { data: { body: 'Blue paper, please.' } });
-  expect(res.ok()).toBe(true);
+  const res = await page.request.post('/__control/chat-message', { data: { number: 'C-302', body: 'Blue paper, please.' } });
+  expect(await res.json()).toEqual({ ok: true });
   await page.clock.runFor(7_000);
   await expect(messages.getByText('Blue paper, please.')).toHaveCount(0);
   await page.clock.runFor(1_500);

@@ -60,9 +60,10 @@ test('signing in gives the account its own cart, and the badges follow', async (
   await expect(page.getByRole('tab', { name: 'Cart', exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Email').fill('camille@example.com');
-  await page.getByLabel('Password').fill('secret123');
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await page.getByLabel('Email', { exact: true }).fill('camille@example.com');
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByText('Camille Martin')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Cart, 2' })).toBeVisible();
   // The unread badge shows only while another tab is selected.
@@ -72,6 +73,7 @@ test('signing in gives the account its own cart, and the badges follow', async (
 
   await page.getByRole('tab', { name: 'Account, 2' }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Cart', exact: true })).toBeVisible();
 });
@@ -132,7 +134,7 @@ test('the app lock covers every page, unlocks through the prompt and locks again
   await shell(page);
   // A page pushed above the shell stays underneath the lock.
   await bridge(page, 'appLink', 'https://kestrova.example/products/trail-runner');
-  await expect(page.getByText('trail-runner').first()).toBeVisible();
+  await expect(page.getByTestId('product-page').getByText('Trail runner')).toBeVisible();
 
   await bridge(page, 'setAppLock', true);
   await expect(page.getByText('Locked')).toBeVisible();
@@ -144,7 +146,7 @@ test('the app lock covers every page, unlocks through the prompt and locks again
   await bridge(page, 'answerUnlock', true);
   await expect(page.getByText('Locked')).toBeHidden();
   await expect(page.locator('[inert]')).toHaveCount(0);
-  await expect(page.getByText('Terra Studio').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Terra Studio' }).first()).toBeVisible();
 
   await bridge(page, 'background');
   await page.clock.fastForward(110_000);
@@ -162,7 +164,7 @@ test('the app lock covers every page, unlocks through the prompt and locks again
   await expect.poll(() => bridge<number>(page, 'unlockPrompts')).toBe(1);
   await bridge(page, 'answerUnlock', true);
   await expect(page.getByText('Locked')).toBeHidden();
-  await expect(page.getByText('Terra Studio').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Terra Studio' }).first()).toBeVisible();
 });
 
 test('a push received in front shows its message and "View" opens the order', async ({ page, store }) => {
@@ -189,7 +191,7 @@ test('app links open a product, and an unknown path opens in the browser', async
   void store;
   await recordOpened(page);
   await page.goto('/?applink=' + encodeURIComponent('https://kestrova.example/products/trail-runner'));
-  await expect(page.getByText('trail-runner').first()).toBeVisible();
+  await expect(page.getByTestId('product-page').getByText('Trail runner')).toBeVisible();
   await page.getByLabel('Back').click();
   await shell(page);
   await bridge(page, 'appLink', 'https://kestrova.example/pages/about-us');

@@ -5,11 +5,11 @@ import { bridge, expect, test } from './store';
 async function riderPage(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Account' }).click();
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Email').fill('rider@example.com');
-  await page.getByLabel('Password').fill('secret123');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Rider mode' }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).fill('rider@example.com');
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('button', { name: /^Rider mode/ }).first().click();
   await expect(page.getByText('My deliveries')).toBeVisible();
 }
 

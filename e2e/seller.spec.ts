@@ -5,11 +5,11 @@ import { bridge, expect, test } from './store';
 async function sellerArea(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Account' }).click();
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Email').fill('seller@example.com');
-  await page.getByLabel('Password').fill('secret123');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Seller mode' }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).fill('seller@example.com');
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('button', { name: /^Seller mode/ }).first().click();
   await expect(page.getByRole('heading', { name: 'My shop' })).toBeVisible();
 }
 
@@ -18,7 +18,7 @@ const tile = (page: Page, label: string) => page.getByText(label, { exact: true 
 
 test('a seller reads the overview and opens the shop page', async ({ page }) => {
   await sellerArea(page);
-  await expect(page.getByRole('heading', { name: 'Terra Studio' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Terra Studio' }).first()).toBeVisible();
   await expect(tile(page, 'Owed to you')).toHaveText('€69.25');
   await expect(tile(page, 'Orders to ship')).toHaveText('3');
   await expect(tile(page, 'Sales this month')).toHaveText('€486.00');
@@ -28,7 +28,7 @@ test('a seller reads the overview and opens the shop page', async ({ page }) => 
 
   await page.getByRole('button', { name: 'View my shop page' }).click();
   await expect(page.getByText(/^4 products · Selling since Apr 12, 2023$/)).toBeVisible();
-  await expect(page.getByText('Stoneware mug').first()).toBeVisible();
+  await expect(page.getByText('Stoneware mug').last()).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByRole('heading', { name: 'My shop' })).toBeVisible();
 });
@@ -60,5 +60,5 @@ test('an app link opens the seller page', async ({ page }) => {
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await bridge(page).appLink('https://shop.example/sellers/terra-studio');
   await expect(page.getByText('Hand-thrown ceramics and woven goods from a small workshop in Lyon.')).toBeVisible();
-  await expect(page.getByText('Ceramic vase').first()).toBeVisible();
+  await expect(page.getByText('Ceramic vase').last()).toBeVisible();
 });

@@ -44,6 +44,12 @@ export class Store {
   configure(config: Record<string, unknown>) {
     return this.control('config', 'POST', config);
   }
+
+  /** Each API request's method and address since the reset, oldest first. */
+  async requests(): Promise<{ method: string; url: string }[]> {
+    const res = await this.page.request.get(`${this.origin}/__control/requests`);
+    return ((await res.json()) as { data: { method: string; url: string }[] }).data;
+  }
 }
 
 // Waits for this child's own "listening" line: a store of someone else's on the same port
@@ -143,6 +149,11 @@ export function bridge(page: Page) {
     shared: (): Promise<ShareContent[]> => call(page, 'shared'),
     outgoing: (): Promise<OutgoingCall[]> => call(page, 'outgoing'),
     copied: () => call(page, 'copied'),
+    answerPhotos: (answer: Parameters<TestBridge['answerPhotos']>[0]) => call(page, 'answerPhotos', answer),
+    photoPicks: () => call(page, 'photoPicks'),
+    scan: (codes: (string | null)[]) => call(page, 'scan', codes),
+    cameraProblem: (problem: 'refused' | 'failed' | null) => call(page, 'cameraProblem', problem),
+    socialOutcome: (provider: 'google' | 'apple', outcome: 'ok' | 'refused' | 'cancel' | 'fail') => call(page, 'socialOutcome', provider, outcome),
   };
 }
 

@@ -1,5 +1,5 @@
 // The till against the test store: a cashier opens a shift, sells, pays, shares the receipt
-// and cashes up. The scanner is the stand-in page, played by typing the code.
+// and cashes up. The scanner's camera is played by the test bridge.
 import type { Page } from '@playwright/test';
 
 import { PosReceipt, PosState } from '../src/api/models_staff';
@@ -20,11 +20,11 @@ async function apiToken(page: Page): Promise<string> {
 async function openTill(page: Page) {
   await page.goto('/');
   await page.getByRole('tab', { name: /^Account/ }).click();
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Email').fill(CASHIER.email);
-  await page.getByLabel('Password').fill(CASHIER.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Till (point of sale)' }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).fill(CASHIER.email);
+  await page.getByLabel('Password', { exact: true }).fill(CASHIER.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('button', { name: /^Till \(point of sale\)/ }).first().click();
 }
 
 /** A shift opened through the API, so a test can start at the selling screen. */
@@ -67,8 +67,7 @@ test('a cashier opens a shift, sells four ways, pays exactly and shares the rece
   await pricedTotal(page, '€64.00');
   // By scan.
   await page.getByRole('button', { name: 'Scan a barcode' }).click();
-  await page.getByRole('textbox', { name: 'Search or type a barcode' }).last().fill('3760000014011');
-  await page.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => bridge(page).scan(['3760000014011'])).toBe(true);
   await pricedTotal(page, '€82.00');
   // A quote-only service at an agreed price.
   await search(page).fill('catering');

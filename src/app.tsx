@@ -3,6 +3,7 @@
 import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer } from '@react-navigation/native';
 import { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +23,7 @@ import { openStoreLink, setStoreLinkSession, storeLinkSession } from './ui/store
 import { buildTheme } from './ui/theme';
 import { useThemeTransition } from './ui/theme_transition';
 import { ImageUrlFixer } from './ui/widgets/common';
+import { DatePickerHost } from './ui/widgets/date_picker';
 import { MessageHost, showMessage } from './ui/widgets/messages';
 import { CardServices, type CardServicesValue } from './ui/widgets/product_card';
 
@@ -83,7 +85,7 @@ function AppRoot() {
       toggleWishlist: async (card) => {
         await scope.wishlist.toggle(card);
       },
-      openProduct: (slug) => void productScreen().open(navigationRef, slug),
+      openProduct: (slug, preview, heroTag) => void productScreen().open(navigationRef, slug, { heroTag, preview }),
       subscribe: (onChange) => {
         const a = scope.app.addListener(onChange);
         const w = scope.wishlist.addListener(onChange);
@@ -114,6 +116,7 @@ function AppRoot() {
       </View>
       <LockOverlay />
       <OverlayHost />
+      <DatePickerHost />
       <MessageHost />
       </CardServices.Provider>
       </ImageUrlFixer.Provider>
@@ -148,14 +151,16 @@ export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAp
   }, [scope]);
 
   return (
-    <SafeAreaProvider>
-      <ViewFailures>
-        <AppScopeProvider scope={scope}>
-          <AppRoot />
-        </AppScopeProvider>
-      </ViewFailures>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ViewFailures>
+          <AppScopeProvider scope={scope}>
+            <AppRoot />
+          </AppScopeProvider>
+        </ViewFailures>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, root: { flex: 1 } });

@@ -1,10 +1,12 @@
 // Browser-test builds only (EXPO_PUBLIC_TEST_BRIDGE=1): a small window bridge through which
 // the tests play the device: pushes, app links, the background, the unlock prompt; and read
-// what the app shared, copied or tried to open (nothing leaves the page).
+// what the app shared, copied or tried to open (nothing leaves the page); answer the photo picker.
 import { FakePushClient } from './push/fake_push_client';
 import type { PushClient } from './push/push_client';
 import type { PushMessageFields } from './push/push_message';
-import { FakeClipboard, FakeLinks, FakeLock, FakeOutgoingLinks, FakeShare, type OutgoingCall } from './support/fakes';
+import { FakeClipboard, FakeLinks, FakeLock, FakeOutgoingLinks, FakePhotoPicker, FakeShare, FakeSocialAuth, type FakePhotoSpec, type OutgoingCall } from './support/fakes';
+import type { PhotoSource } from './support/photos';
+import { FakeScanner, type CameraProblem, type ScanFrame } from './support/scanner';
 import type { ShareContent } from './support/share';
 import { AppServices } from './support/device';
 import { playLifecycle } from './support/lifecycle';
@@ -32,6 +34,19 @@ export interface TestBridge {
   outgoing(): OutgoingCall[];
   /** Every text copied, oldest first. */
   copied(): string[];
+  /** The answer to the next photo pick: photos of these names and byte sizes, a cancel, or a failure. */
+  answerPhotos(answer: { photos: FakePhotoSpec[] } | 'cancel' | { error: string }): void;
+  /** Where the app asked for photos so far, oldest first. */
+  photoPicks(): PhotoSource[];
+  /** One camera frame holding these codes; false when no scanner camera is running. */
+  scan(codes: ScanFrame): boolean;
+  /** How the next scanner's camera fails (none: it works). */
+  cameraProblem(problem: CameraProblem | null): void;
+  /**
+   * How the next social sign-ins end: "ok" gives the test store's token for the provider,
+   * "refused" a token the store does not accept, "cancel" the user's cancelling, "fail" a device failure.
+   */
+  socialOutcome(provider: 'google' | 'apple', outcome: 'ok' | 'refused' | 'cancel' | 'fail'): void;
 }
 
 declare global {
@@ -51,6 +66,11 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
   const outgoing = new FakeOutgoingLinks();
   const clipboard = new FakeClipboard();
   const share = new FakeShare();
+  const photos = new FakePhotoPicker();
+  const scanner = new FakeScanner();
+  const social = new FakeSocialAuth();
+  social.googleOutcome = { ok: 'test-google-token' };
+  social.appleOutcome = { ok: { identityToken: 'test-apple-token', fullName: 'Apple Shopper' } };
   const params = new URLSearchParams(window.location.search);
   links.initialLink = params.get('applink');
   let scope: AppScope | null = null;
@@ -73,12 +93,29 @@ export function installTestBridge(_real: PushClient, services: AppServices): { p
       void scope?.prefs.setAppLock(on);
     },
     pushCallsSnapshot: () => [...push.calls],
+    socialOutcome: (provider, outcome) => {
+      const token = provider === 'google' ? 'test-google-token' : 'test-apple-token';
+      const given = outcome === 'ok' ? token : 'not-a-store-token';
+      if (provider === 'google') {
+        social.googleOutcome = outcome === 'cancel' ? 'cancel' : outcome === 'fail' ? new Error('Google Play services are not available') : { ok: given };
+      } else {
+        social.appleOutcome = outcome === 'cancel' ? 'cancel' : outcome === 'fail' ? new Error('Sign in with Apple failed') : { ok: { identityToken: given, fullName: 'Apple Shopper' } };
+      }
+    },
     shared: () => share.shares.map((c) => ({ ...c })),
     outgoing: () => outgoing.calls.map((c) => ({ ...c })),
     copied: () => [...clipboard.copies],
+    answerPhotos: (answer) => {
+      photos.answers.push(typeof answer === 'object' && 'error' in answer ? new Error(answer.error) : answer);
+    },
+    photoPicks: () => [...photos.calls],
+    scan: (codes) => scanner.emit(codes),
+    cameraProblem: (p) => {
+      scanner.problem = p;
+    },
   };
   return {
     push,
-    services: new AppServices({ version: services.version, lock, review: services.review, social: services.social, links, outgoing, clipboard, share, haptics: services.haptics }),
+    services: new AppServices({ version: services.version, lock, review: services.review, social, links, outgoing, clipboard, share, haptics: services.haptics, photos, scanner }),
   };
 }

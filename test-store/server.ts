@@ -4,8 +4,9 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { imageRoutes, routes } from './handlers';
+import { controls, imageRoutes, routes } from './handlers';
 import { imageSvg } from './handlers/images';
+import { paymentPage } from './payment_page';
 import { match, type Ctx, type Reply } from './router';
 import { StoreState, type Fault } from './state';
 
@@ -56,6 +57,9 @@ function serveStatic(webDir: string, urlPath: string, res: http.ServerResponse):
   createReadStream(file).pipe(res);
 }
 
+/** Every API request since the last reset (preflights aside), oldest first. */
+const requestLog = (state: StoreState) => state.area<{ method: string; url: string }[]>('requests', () => []);
+
 export function startStore(port: number, webDir: string): Promise<StoreServer> {
   let state = new StoreState();
   const root = path.resolve(webDir);
@@ -80,6 +84,9 @@ export function startStore(port: number, webDir: string): Promise<StoreServer> {
           state.faults.clear();
           return sendJson(res, 200, { ok: true });
         }
+        if (what === 'requests' && method === 'GET') {
+          return sendJson(res, 200, { data: requestLog(state) });
+        }
         if (what === 'config' && method === 'POST') {
           // One level deep, so a test can change a single field of "app" or "features".
           const merged: Record<string, unknown> = { ...state.config };
@@ -90,7 +97,17 @@ export function startStore(port: number, webDir: string): Promise<StoreServer> {
           state.config = merged;
           return sendJson(res, 200, { ok: true });
         }
+        const area = method === 'POST' ? controls[what] : undefined;
+        if (area) return sendJson(res, 200, area(state, body));
         return sendJson(res, 404, { message: 'Unknown control.' });
+      }
+
+      if (url.pathname.startsWith('/pay/')) {
+        const reply = paymentPage(state, method, url.pathname);
+        if (reply) {
+          res.writeHead(reply.status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+          return res.end(reply.html);
+        }
       }
 
       if (url.pathname.startsWith(imageRoutes.prefix)) {
@@ -109,6 +126,7 @@ export function startStore(port: number, webDir: string): Promise<StoreServer> {
           res.writeHead(204, cors);
           return res.end();
         }
+        requestLog(state).push({ method, url: req.url ?? '' });
         const apiPath = url.pathname.slice('/api/v1/'.length);
         const raw = await readBody(req);
         const fault = state.faults.get(apiPath);

@@ -41,6 +41,7 @@ describe('StoreConfig', () => {
           new Country({ code: 'ES', name: 'Spain' }),
           new Country({ code: 'IT', name: 'Italy' }),
           new Country({ code: 'NL', name: 'Netherlands' }),
+          new Country({ code: 'CH', name: 'Switzerland' }),
         ],
         paymentMethods: [
           new PaymentMethod({ key: 'card', label: 'Credit or debit card', description: 'Pay securely by card on the next page.' }),

@@ -36,13 +36,15 @@ afterAll(() => store.close());
 describe('the test store orders', () => {
   it('lists the signed-in shopper’s orders, newest first, with their paging', async () => {
     const page = await (await as('camille')).orders(1);
-    expect([page.page, page.lastPage, page.total, page.hasMore]).toEqual([1, 1, 3, false]);
+    expect([page.page, page.lastPage, page.total, page.hasMore]).toEqual([1, 1, 5, false]);
     expect(page.items.map((o) => [o.number, o.status, o.statusLabel, o.total, o.itemCount])).toEqual([
+      ['KS-1005', 'pending', 'Awaiting payment', 19890, 1],
       ['KS-1002', 'paid', 'Paid', 13500, 1],
       ['KS-1001', 'shipped', 'Shipped', 12500, 3],
       ['KS-0998', 'delivered', 'Delivered', 20520, 3],
+      ['KS-0995', 'completed', 'Completed', 25400, 5],
     ]);
-    const shipped = page.items[1];
+    const shipped = page.items[2];
     expect([shipped.channel, shipped.firstItem, shipped.createdAt?.toISOString()]).toEqual(['online', 'Trail runner', '2025-03-10T09:15:00.000Z']);
     expect(shipped.thumbnails.map((t) => t?.url)).toEqual(['http://localhost:8000/images/trail-runner.svg', 'http://localhost:8000/images/stoneware-mug.svg']);
     expect((await api.orders(2)).items).toEqual([]);
@@ -79,21 +81,19 @@ describe('the test store orders', () => {
       false,
       0,
     ]);
-    expect([o.trackingCarrier, o.trackingNumber]).toEqual(['Colissimo', '6A12345678901']);
-    const [parcel] = o.shipments;
-    expect([o.shipments.length, parcel.status, parcel.delivered, parcel.carrier, parcel.trackingNumber, parcel.trackingUrl]).toEqual([
-      1,
-      'shipped',
-      false,
-      'Colissimo',
-      '6A12345678901',
-      'https://tracking.example/parcels/6A12345678901',
+    // The order's own tracking is its latest parcel's.
+    expect([o.trackingCarrier, o.trackingNumber]).toEqual(['Chronopost', 'XY998877665FR']);
+    expect(o.shipments.map((p) => [p.status, p.delivered, p.carrier, p.trackingNumber, p.trackingUrl])).toEqual([
+      ['shipped', false, 'Colissimo', '6A12345678901', 'https://tracking.example/parcels/6A12345678901'],
+      ['shipped', false, 'Chronopost', 'XY998877665FR', null],
     ]);
+    const [parcel, second] = o.shipments;
     expect([parcel.shippedAt?.toISOString(), parcel.deliveredAt]).toEqual(['2025-03-12T14:00:00.000Z', null]);
-    expect(parcel.items.map((i) => [i.title, i.variant, i.quantity])).toEqual([
-      ['Trail runner', '42', 1],
-      ['Stoneware mug', 'Sand', 2],
+    expect([parcel.items, second.items].map((items) => items.map((i) => [i.title, i.variant, i.quantity]))).toEqual([
+      [['Trail runner', '42', 1]],
+      [['Stoneware mug', 'Sand', 2]],
     ]);
+    expect([o.invoiceUrl, o.lastPaymentError]).toEqual(['https://kestrova.example/invoices/KS-1001.pdf', null]);
     expect(o.timeline.map((e) => e.message)).toEqual(['Order placed', 'Payment received', 'We are packing your order', 'Shipped with Colissimo']);
     expect(o.timeline.every((e) => e.at instanceof Date)).toBe(true);
     expect(o.shippingAddress).toEqual(['Camille Martin', '14 rue des Tanneurs', '69002 Lyon', 'France']);
@@ -216,9 +216,9 @@ describe('the test store order look-up', () => {
 describe('the test store quotes and bookings', () => {
   it('lists and shows the shopper’s priced quote, ready to accept', async () => {
     const quotes = await (await as('camille')).quotes();
-    expect(quotes.map((q) => q.number)).toEqual(['Q-3001']);
+    expect(quotes.map((q) => q.number)).toEqual(['Q-3002', 'Q-3001', 'Q-2990', 'Q-2985']);
     const q = await api.quote('Q-3001');
-    expect(q).toEqual(quotes[0]);
+    expect(q).toEqual(quotes[1]);
     expect([q.title, q.statusLabel, q.canAccept, q.amount, q.depositPercent, q.deposit, q.order]).toEqual([
       'Event catering',
       'Price ready',
@@ -242,7 +242,7 @@ describe('the test store quotes and bookings', () => {
   it('keeps a quote to its owner', async () => {
     await expect((await as('rider')).quote('Q-3001')).rejects.toEqual(refusal(404, 'That quote could not be found.'));
     expect(await api.quotes()).toEqual([]);
-    await expect((await as('camille')).quote('Q-3002')).rejects.toEqual(refusal(404, 'That quote could not be found.'));
+    await expect((await as('camille')).quote('Q-9999')).rejects.toEqual(refusal(404, 'That quote could not be found.'));
   });
 
   it('splits the shopper’s bookings into those to come and those gone by', async () => {

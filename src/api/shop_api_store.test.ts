@@ -54,7 +54,7 @@ describe('the test store catalogue', () => {
 
   it('pages the product list and the reviews', async () => {
     const last = await api.products(new ProductQuery({ sort: 'price_asc' }), { page: 4 });
-    expect([last.page, last.lastPage, last.total, last.items.length]).toEqual([4, 4, 40, 4]);
+    expect([last.page, last.lastPage, last.total, last.items.length]).toEqual([4, 4, 41, 5]);
     expect(last.items.map((p) => p.price)).toEqual([...last.items.map((p) => p.price)].sort((a, b) => a - b));
     const reviews = await api.reviews('trail-runner', 2);
     expect([reviews.page, reviews.lastPage, reviews.total, reviews.items.length]).toEqual([2, 2, 12, 2]);

@@ -3,6 +3,8 @@
 import type { Clipboard } from './clipboard';
 import type { Haptics } from './haptics';
 import type { OutgoingLinks } from './outgoing';
+import type { PhotoPicker } from './photos';
+import type { BarcodeScanner } from './scanner';
 import type { ShareService } from './share';
 
 /** Unlocking the app by biometrics or the device credential. */
@@ -63,6 +65,8 @@ export class AppServices {
   readonly clipboard: Clipboard;
   readonly share: ShareService;
   readonly haptics: Haptics;
+  readonly photos: PhotoPicker;
+  readonly scanner: BarcodeScanner;
 
   constructor(f: {
     version: string;
@@ -74,6 +78,8 @@ export class AppServices {
     clipboard: Clipboard;
     share: ShareService;
     haptics: Haptics;
+    photos: PhotoPicker;
+    scanner: BarcodeScanner;
   }) {
     this.version = f.version;
     this.lock = f.lock;
@@ -84,6 +90,8 @@ export class AppServices {
     this.clipboard = f.clipboard;
     this.share = f.share;
     this.haptics = f.haptics;
+    this.photos = f.photos;
+    this.scanner = f.scanner;
     Object.freeze(this);
   }
 }

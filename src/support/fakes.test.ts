@@ -95,7 +95,7 @@ describe('device fakes', () => {
   it('bundles the fakes into a frozen AppServices', () => {
     const device = fakeAppServices('2.4.0');
     expect(device.services).toBeInstanceOf(AppServices);
-    expect(Object.keys(device.services)).toEqual(['version', 'lock', 'review', 'social', 'links', 'outgoing', 'clipboard', 'share', 'haptics']);
+    expect(Object.keys(device.services)).toEqual(['version', 'lock', 'review', 'social', 'links', 'outgoing', 'clipboard', 'share', 'haptics', 'photos', 'scanner']);
     expect(device.services.version).toBe('2.4.0');
     expect(device.services.lock).toBe(device.lock);
     expect(device.services.links).toBe(device.links);

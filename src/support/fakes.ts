@@ -14,7 +14,9 @@ import {
   type Unsubscribe,
 } from './device';
 import type { KeyValueStore, StoreKey } from './key_value_store';
+import { FakeScanner } from './scanner';
 import { type EmailFields, mailtoAddress, marketAddress, type OutgoingLinks, smsAddress, telAddress, webAddress } from './outgoing';
+import type { PhotoPicker, PhotoSource, PickedPhoto } from './photos';
 import type { ShareContent, ShareService } from './share';
 
 export interface FakeWrite {
@@ -281,6 +283,8 @@ export interface FakeDevice {
   clipboard: FakeClipboard;
   share: FakeShare;
   haptics: FakeHaptics;
+  photos: FakePhotoPicker;
+  scanner: FakeScanner;
 }
 
 /** An `AppServices` over fakes, with the fakes at hand to steer and inspect. */
@@ -294,6 +298,51 @@ export function fakeAppServices(version: string = DEFAULT_VERSION): FakeDevice {
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
     haptics: new FakeHaptics(),
+    photos: new FakePhotoPicker(),
+    scanner: new FakeScanner(),
   };
   return { services: new AppServices({ version, ...fakes }), ...fakes };
+}
+
+// ---- Photos ----
+
+/** A photo the fake picker gives: its file name and its size in bytes. */
+export interface FakePhotoSpec {
+  name: string;
+  size: number;
+}
+
+export type FakePhotoAnswer = { photos: FakePhotoSpec[] } | 'cancel' | Error;
+
+// A 1x1 grey PNG: the padding after it does not stop an image view from drawing it.
+const TINY_PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+
+/** A picked photo of exactly `size` bytes. */
+export function fakePhoto({ name, size }: FakePhotoSpec): PickedPhoto {
+  return {
+    name,
+    uri: 'data:image/png;base64,' + btoa(String.fromCharCode(...TINY_PNG)),
+    bytes: async () => {
+      const bytes = new Uint8Array(size);
+      bytes.set(TINY_PNG.subarray(0, Math.min(size, TINY_PNG.length)));
+      return bytes;
+    },
+  };
+}
+
+/** Answers each pick with the next queued answer (a cancel when none is queued). */
+export class FakePhotoPicker implements PhotoPicker {
+  readonly calls: PhotoSource[] = [];
+  readonly answers: FakePhotoAnswer[] = [];
+
+  async pick(source: PhotoSource): Promise<PickedPhoto[]> {
+    this.calls.push(source);
+    const answer = this.answers.shift() ?? 'cancel';
+    if (answer === 'cancel') return [];
+    if (answer instanceof Error) throw answer;
+    return answer.photos.map(fakePhoto);
+  }
 }

@@ -1,3 +1,4 @@
+import { LibraryPhotoPicker } from './photos';
 import { AppServices, versionName } from './device';
 import { DeviceClipboard } from './clipboard';
 import { DeviceLinks } from './device_links';
@@ -26,7 +27,7 @@ describe('deviceAppServices', () => {
     mockVersion = '2.3.1';
     const services = await deviceAppServices();
     expect(services).toBeInstanceOf(AppServices);
-    expect(Object.keys(services)).toEqual(['version', 'lock', 'review', 'social', 'links', 'outgoing', 'clipboard', 'share', 'haptics']);
+    expect(Object.keys(services)).toEqual(['version', 'lock', 'review', 'social', 'links', 'outgoing', 'clipboard', 'share', 'haptics', 'photos', 'scanner']);
     expect(services.version).toBe('2.3.1');
     expect(services.lock).toBeInstanceOf(DeviceLock);
     expect(services.review).toBeInstanceOf(StoreReviewPrompt);
@@ -36,6 +37,7 @@ describe('deviceAppServices', () => {
     expect(services.outgoing).toBeInstanceOf(DeviceOutgoingLinks);
     expect(services.clipboard).toBeInstanceOf(DeviceClipboard);
     expect(services.share).toBeInstanceOf(DeviceShare);
+    expect(services.photos).toBeInstanceOf(LibraryPhotoPicker);
     expect(deviceKeyValueStore()).toBeInstanceOf(SecureKeyValueStore);
   });
 

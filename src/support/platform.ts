@@ -8,6 +8,8 @@ import { DeviceLock } from './device_lock';
 import { DeviceHaptics } from './haptics';
 import type { KeyValueStore } from './key_value_store';
 import { DeviceOutgoingLinks } from './outgoing';
+import { devicePhotoPicker } from './photos';
+import { cameraScanner } from './scanner';
 import { SecureKeyValueStore } from './secure_key_value_store';
 import { DeviceShare } from './share';
 import { DeviceSocialAuth } from './social_auth';
@@ -31,5 +33,7 @@ export async function deviceAppServices(): Promise<AppServices> {
     clipboard,
     share: new DeviceShare(),
     haptics: new DeviceHaptics(),
+    photos: devicePhotoPicker(),
+    scanner: cameraScanner,
   });
 }

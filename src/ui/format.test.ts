@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { L10n } from '../l10n/l10n';
-import { Fmt } from './format';
+import { Fmt, roundHalfAway } from './format';
 
 const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 // ICU writes the space before AM/PM as U+202F in some versions; the app always writes a plain space.
@@ -161,6 +161,27 @@ describe('Fmt.date and Fmt.dateTime', () => {
   });
 });
 
+describe('Fmt.time', () => {
+  afterEach(() => {
+    Fmt.language = 'en';
+  });
+
+  it.each([
+    ['en', false, 9, 5, '9:05 AM'],
+    ['en', false, 21, 5, '9:05 PM'],
+    ['en', false, 0, 30, '12:30 AM'],
+    ['en', false, 12, 0, '12:00 PM'],
+    ['en', true, 9, 5, '09:05'],
+    ['en', true, 21, 5, '21:05'],
+    ['fr', true, 9, 5, '09:05'],
+    ['fr', true, 0, 0, '00:00'],
+    ['fr', false, 21, 5, '9:05 PM'],
+  ])('%s, 24-hour %s: %i:%i reads %s', (lang, h24, hour, minute, text) => {
+    Fmt.language = lang;
+    expect(Fmt.time(hour, minute, h24)).toBe(text);
+  });
+});
+
 describe('Fmt.plural', () => {
   it.each([
     [0, '0 products'],
@@ -199,5 +220,22 @@ describe('Fmt.htmlToParagraphs', () => {
     ['plain text', 'Just text', ['Just text']],
   ])('%s', (_name, html, paragraphs) => {
     expect(Fmt.htmlToParagraphs(html)).toEqual(paragraphs);
+  });
+});
+
+describe('roundHalfAway', () => {
+  it.each<[number, number]>([
+    [2.5, 3],
+    [-2.5, -3],
+    [12.5, 13],
+    [-12.5, -13],
+    [0.5, 1],
+    [-0.5, -1],
+    [2.4, 2],
+    [-2.6, -3],
+    [-0.4, 0],
+    [7, 7],
+  ])('%p gives %p', (value, expected) => {
+    expect(Object.is(roundHalfAway(value), expected)).toBe(true);
   });
 });

@@ -4,6 +4,8 @@
 // `Intl` from the system's ICU, so separators, month names and even the space before AM/PM
 // would change with the Android version.
 
+import { getCalendars } from 'expo-localization';
+
 import { FormatSettings, type DisplayCurrencyRate } from '../l10n/format_settings';
 import { L10n } from '../l10n/l10n';
 
@@ -71,6 +73,17 @@ export class Fmt {
     return dateText(d, locale) + ' · ' + timeText(d, locale);
   }
 
+  /**
+   * An hour and minute in the language's short form, on the device's 12- or 24-hour clock
+   * unless `h24` says which.
+   */
+  static time(hour: number, minute: number, h24: boolean = deviceUses24HourClock()): string {
+    const mm = pad2(minute);
+    if (h24) return `${pad2(hour)}:${mm}`;
+    const h = hour % 12 === 0 ? 12 : hour % 12;
+    return `${h}:${mm} ${hour < 12 ? 'AM' : 'PM'}`;
+  }
+
   /** The product count of a list, in English in every language. */
   static plural(n: number): string {
     return `${n} ${n === 1 ? 'product' : 'products'}`;
@@ -98,6 +111,22 @@ export class Fmt {
   }
 
   private constructor() {}
+}
+
+/** To the nearest whole number, halves away from zero (`Math.round(-2.5)` is -2; this gives -3). */
+export function roundHalfAway(value: number): number {
+  const r = Math.sign(value) * Math.round(Math.abs(value));
+  // Never a negative zero: it would print as "0" but compare oddly.
+  return r === 0 ? 0 : r;
+}
+
+/** The device's clock setting; a device that cannot tell counts as 12-hour. */
+export function deviceUses24HourClock(): boolean {
+  try {
+    return getCalendars()[0]?.uses24hourClock === true;
+  } catch {
+    return false;
+  }
 }
 
 function isShown(d: Date | null | undefined): d is Date {

@@ -3,7 +3,7 @@
 // use `confirm` and `pickOne` (widgets/dialogs.tsx) over these.
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet } from 'react-native';
-import { Surface } from 'react-native-paper';
+import { Portal, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../l10n/l10n';
@@ -80,6 +80,8 @@ export function OverlayHost() {
           onRequestClose={() => o.close(undefined)}
           statusBarTranslucent
         >
+          {/* Menus of fields inside (drop-downs) open over the overlay, not under it at the root. */}
+          <Portal.Host>
           <KeyboardAvoidingView
             // Sheets and dialogs rise above the keyboard; the web build gets no keyboard events.
             behavior={Platform.OS === 'web' ? undefined : 'padding'}
@@ -105,6 +107,7 @@ export function OverlayHost() {
               {o.build(o.close)}
             </Surface>
           </KeyboardAvoidingView>
+          </Portal.Host>
         </Modal>
       ))}
     </>

@@ -194,13 +194,13 @@ export async function openStoreLink(nav: Navigator, address: string | null | und
   const s = a.segments;
 
   if (s.length === 1 && s[0] === 'shop') {
-    await productListScreen().open(nav, linkQuery(a), title ?? 'Shop');
+    await productListScreen().open(nav, linkQuery(a), { title: title ?? 'Shop' });
   } else if (s.length === 2 && s[0] === 'category') {
-    await productListScreen().open(nav, linkQuery(a, { category: s[1] }), title);
+    await productListScreen().open(nav, linkQuery(a, { category: s[1] }), { title });
   } else if (s.length === 2 && s[0] === 'brand') {
-    await productListScreen().open(nav, linkQuery(a, { brand: s[1] }), title);
+    await productListScreen().open(nav, linkQuery(a, { brand: s[1] }), { title });
   } else if (s.length === 2 && s[0] === 'collections') {
-    await productListScreen().open(nav, linkQuery(a, { collection: s[1] }), title);
+    await productListScreen().open(nav, linkQuery(a, { collection: s[1] }), { title });
   } else if (s.length === 2 && s[0] === 'products') {
     await productScreen().open(nav, s[1]);
   } else if (s.length === 2 && s[0] === 'sellers') {

@@ -239,6 +239,8 @@ function noticeArea(state: StoreState): NoticeArea {
           notice(3, { type: 'order_shipped', title: 'Your order is on its way', body: 'Order KS-1001 left our warehouse today.', order: 'KS-1001', read: false, createdAt: '2025-03-12T14:05:00Z' }),
           notice(4, { type: 'loyalty', title: 'You earned 120 points', body: 'Thank you for your order.', read: false, createdAt: '2025-03-11T10:00:00Z' }),
           notice(5, { type: 'order_delivered', title: 'Delivered', body: 'Order KS-0998 was delivered.', order: 'KS-0998', read: true, createdAt: '2025-02-28T16:40:00Z' }),
+          notice(6, { type: 'quote_priced', title: 'Your price is ready', body: 'Quote Q-3001 for Event catering.', quote: 'Q-3001', order: 'KS-1002', read: true, createdAt: '2025-03-06T09:00:00Z' }),
+          notice(7, { type: 'product_price', title: 'Price drop: Oak table lamp', body: null, link: 'https://kestrova.example/products/oak-table-lamp', read: true, createdAt: '2025-03-04T08:00:00Z' }),
         ],
       ],
     ]),

@@ -137,7 +137,10 @@ describe('chats', () => {
     const a = await as('chats@example.com');
     expect((await a.adminReply('C-302', 'Checking', true)).row.status).toBe('open');
     expect((await a.adminReply('C-302', 'Yes we can', false)).row.status).toBe('pending');
-    await a.client.post('test-control/chats/C-302/customer-message', { body: 'Thanks!' });
+    await new Promise<void>((resolve, reject) => {
+      const req = http.request(`${store.url}/__control/chat-message`, { method: 'POST', headers: { 'Content-Type': 'application/json' } }, (res) => res.resume().on('end', resolve));
+      req.on('error', reject).end(JSON.stringify({ number: 'C-302', body: 'Thanks!' }));
+    });
     const chat = await a.adminChat('C-302');
     expect([chat.row.status, chat.row.waiting, chat.messages[chat.messages.length - 1]?.body]).toEqual(['open', true, 'Thanks!']);
     expect((await a.adminChats('solved')).map((c) => c.number)).toEqual(['C-304']);

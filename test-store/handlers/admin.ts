@@ -1,7 +1,7 @@
 // The store admin area of the test store: the day's figures, orders and their five
 // actions, products and stock, and customer chats. Every call needs a signed-in admin
 // (401 for a guest) with the call's staff ability (else 403). Stock is shared with the
-// till. A test adds a customer's message to a chat through the control route at the end.
+// till. A test adds a customer's message to a chat through the "chat-message" control.
 import type { Account } from '../auth';
 import { authArea } from '../auth';
 import { bool, fail, int, invalid, isReply, ok, pageOf, route, signedIn, str, type Ctx, type Reply, type Route } from '../router';
@@ -507,16 +507,17 @@ const chatStatus = (ctx: Ctx, chat: SeedChat): Reply | null => {
   return null;
 };
 
-/** Test control: the customer writes again (for the polls), reopening the chat. */
-function customerWrites(ctx: Ctx): Reply {
-  const chat = findChat(ctx);
-  if (!isChat(chat)) return chat;
-  const body = str(ctx, 'body') ?? '';
-  if (body === '') return invalid({ body: ['Write a message.'] });
-  chat.messages.push({ body, fromStaff: false, internal: false, by: null, at: now() });
-  if (chat.status !== 'closed') chat.status = 'open';
-  return ok(chatJson(chat));
-}
+/** Control "chat-message" {number, body}: the customer writes again (for the polls), reopening the chat. */
+export const adminControls: Record<string, (state: StoreState, body: Record<string, unknown>) => unknown> = {
+  'chat-message': (state, body) => {
+    const chat = adminArea(state).chats.find((c) => c.number === body['number']);
+    const text = typeof body['body'] === 'string' ? body['body'].trim() : '';
+    if (!chat || text === '') return { ok: false };
+    chat.messages.push({ body: text, fromStaff: false, internal: false, by: null, at: now() });
+    if (chat.status !== 'closed') chat.status = 'open';
+    return { ok: true };
+  },
+};
 
 export const adminRoutes: Route[] = [
   route('GET', 'admin/summary', summary),
@@ -533,5 +534,4 @@ export const adminRoutes: Route[] = [
   route('GET', 'admin/chats/:number', onChat(() => null)),
   route('POST', 'admin/chats/:number/reply', onChat(reply)),
   route('POST', 'admin/chats/:number/status', onChat(chatStatus)),
-  route('POST', 'test-control/chats/:number/customer-message', customerWrites),
 ];

@@ -7,6 +7,10 @@ import { productOfVariant, variantById, type SeedProduct, type SeedVariant } fro
 import { imageJson } from './catalogue';
 
 const COUPON = { code: 'WELCOME10', description: '10% off your order', percent: 10 };
+/** Gift card codes and their balances: one that pays part of a cart, one that covers any cart. */
+export const GIFT_CARDS: Readonly<Record<string, number>> = { GIFT25: 2500, GIFTALL: 100_000_000 };
+/** Percent off the goods for the accounts of a customer group. */
+const GROUP_DISCOUNTS: Readonly<Record<string, number>> = { 'Friends of the shop': 5 };
 const FREE_SHIPPING_FROM = 5000;
 const TAX_PERCENT = 20;
 const TAX_LABEL = 'VAT 20%';
@@ -32,9 +36,13 @@ export interface StoreCart {
   token: string | null;
   lines: CartLine[];
   coupon: boolean;
+  /** The applied gift card's code. */
+  giftCard: string | null;
   /** Where delivery was last priced for. */
   country: string | null;
   shippingMethodId: number | null;
+  /** The shopper spends their store credit on it. */
+  useCredit: boolean;
 }
 
 interface CartArea {
@@ -48,7 +56,7 @@ function cartArea(ctx: Ctx): CartArea {
 }
 
 function newCart(token: string | null): StoreCart {
-  return { token, lines: [], coupon: false, country: null, shippingMethodId: null };
+  return { token, lines: [], coupon: false, giftCard: null, country: null, shippingMethodId: null, useCredit: false };
 }
 
 /** The caller's cart: the account's when signed in, else the guest cart of the token (a new one when unknown). */
@@ -68,11 +76,18 @@ export function currentCart(ctx: Ctx): StoreCart {
   return cart;
 }
 
+/** A fresh line id of the store's carts. */
+export function newLineId(ctx: Ctx): number {
+  return cartArea(ctx).nextLineId++;
+}
+
 /** Empties a cart after an order was placed from it. */
 export function clearCart(cart: StoreCart): void {
   cart.lines = [];
   cart.coupon = false;
+  cart.giftCard = null;
   cart.shippingMethodId = null;
+  cart.useCredit = false;
 }
 
 // ---- Pricing ----
@@ -102,6 +117,8 @@ export interface PricedCart {
   shipping: number;
   tax: number;
   total: number;
+  giftCardAmount: number;
+  storeCreditAmount: number;
   amountDue: number;
   depositDue: number;
   requiresShipping: boolean;
@@ -139,11 +156,16 @@ function priceLine(cart: StoreCart, line: CartLine): PricedLine {
   return { line, variant, product, unitPrice, total: unitPrice * line.quantity, problem, maxQuantity: lineLimit(cart, variant, line) };
 }
 
+/** Offered in the address form, but nothing is shipped there yet. */
+export const NOT_DELIVERED: readonly string[] = ['CH'];
+
 /** The countries the store delivers to, from its configuration. */
-function deliveredCountries(ctx: Ctx): string[] {
+export function deliveredCountries(ctx: Ctx): string[] {
   const list = ctx.state.config['countries'];
   if (!Array.isArray(list)) return [];
-  return list.map((c) => (c && typeof c === 'object' ? String((c as Record<string, unknown>)['code']) : '')).filter((c) => c !== '');
+  return list
+    .map((c) => (c && typeof c === 'object' ? String((c as Record<string, unknown>)['code']) : ''))
+    .filter((c) => c !== '' && !NOT_DELIVERED.includes(c));
 }
 
 function shippingMethods(ctx: Ctx, cart: StoreCart, goods: number): ShippingMethod[] {
@@ -154,10 +176,18 @@ function shippingMethods(ctx: Ctx, cart: StoreCart, goods: number): ShippingMeth
   ];
 }
 
+/** The caller's customer group and its percent off, or null. */
+function groupOf(ctx: Ctx): { name: string; percent: number } | null {
+  const name = userOf(ctx)?.customerGroup ?? null;
+  if (name === null) return null;
+  return { name, percent: GROUP_DISCOUNTS[name] ?? 0 };
+}
+
 export function priceCart(ctx: Ctx, cart: StoreCart): PricedCart {
   const lines = cart.lines.map((l) => priceLine(cart, l));
   const subtotal = lines.reduce((n, l) => n + l.total, 0);
-  const discount = cart.coupon ? Math.round((subtotal * COUPON.percent) / 100) : 0;
+  const percent = (cart.coupon ? COUPON.percent : 0) + (groupOf(ctx)?.percent ?? 0);
+  const discount = Math.round((subtotal * percent) / 100);
   // Goods and rentals travel; a service does not.
   const requiresShipping = lines.some((l) => l.product.type !== 'service');
   const methods = requiresShipping ? shippingMethods(ctx, cart, subtotal - discount) : [];
@@ -166,6 +196,8 @@ export function priceCart(ctx: Ctx, cart: StoreCart): PricedCart {
   const total = subtotal - discount + shipping;
   // Prices include tax: the tax is the part of the total that it makes up.
   const tax = Math.round((total * TAX_PERCENT) / (100 + TAX_PERCENT));
+  const gift = cart.giftCard === null ? 0 : Math.min(GIFT_CARDS[cart.giftCard] ?? 0, total);
+  const credit = cart.useCredit ? Math.min(userOf(ctx)?.storeCredit ?? 0, total - gift) : 0;
   const depositDue = lines.reduce((n, l) => {
     const pct = l.line.booking ? (l.product.booking?.depositPercent ?? 0) : 0;
     return n + Math.round((l.total * pct) / 100);
@@ -178,7 +210,9 @@ export function priceCart(ctx: Ctx, cart: StoreCart): PricedCart {
     shipping,
     tax,
     total,
-    amountDue: total,
+    giftCardAmount: gift,
+    storeCreditAmount: credit,
+    amountDue: total - gift - credit,
     depositDue,
     requiresShipping,
     shippingMethods: methods,
@@ -191,6 +225,7 @@ export function priceCart(ctx: Ctx, cart: StoreCart): PricedCart {
 export function cartData(ctx: Ctx, cart: StoreCart, couponError: string | null = null): Record<string, unknown> {
   const p = priceCart(ctx, cart);
   const user = userOf(ctx);
+  const group = groupOf(ctx);
   return {
     token: cart.token,
     items: p.lines.map((l) => ({
@@ -211,19 +246,19 @@ export function cartData(ctx: Ctx, cart: StoreCart, couponError: string | null =
     tax: p.tax,
     tax_label: TAX_LABEL,
     total: p.total,
-    gift_card_amount: 0,
+    gift_card_amount: p.giftCardAmount,
     amount_due: p.amountDue,
     prices_include_tax: true,
     requires_shipping: p.requiresShipping,
     coupon: cart.coupon ? { code: COUPON.code, description: COUPON.description } : null,
     coupon_error: couponError,
-    gift_card: null,
+    gift_card: cart.giftCard === null ? null : { code: cart.giftCard },
     shipping_method_id: p.shippingMethodId,
     shipping_methods: p.shippingMethods,
     has_problems: p.hasProblems,
-    store_credit_amount: 0,
+    store_credit_amount: p.storeCreditAmount,
     store_credit_available: user?.storeCredit ?? 0,
-    customer_group: null,
+    customer_group: group === null ? null : { name: group.name, discount_percent: group.percent },
     deposit_due: p.depositDue,
   };
 }
@@ -305,7 +340,8 @@ function addItem(ctx: Ctx): Reply {
   const product = productOfVariant(variant);
   if (product.quoteOnly) return refuse(ctx, cart, 422, `${product.title} is priced on request. Ask us for a quote.`);
   let chosen: CartBooking | null = null;
-  if (product.booking) {
+  // Booking rules priced on request have no days to choose.
+  if (product.booking && !product.booking.quoteOnly) {
     const read = readBooking(product, booking);
     if (typeof read === 'string') return refuse(ctx, cart, 422, read, { booking: [read] });
     chosen = read;
@@ -369,6 +405,24 @@ function removeCoupon(ctx: Ctx): Reply {
   return answer(ctx, cart);
 }
 
+function applyGiftCard(ctx: Ctx): Reply {
+  const cart = currentCart(ctx);
+  const raw = ctx.body['code'];
+  const code = typeof raw === 'string' ? raw.trim().toUpperCase() : '';
+  if (code === '') return refuse(ctx, cart, 422, 'Enter a gift card code.', { code: ['Enter a gift card code.'] });
+  if (!Object.prototype.hasOwnProperty.call(GIFT_CARDS, code)) {
+    return refuse(ctx, cart, 422, 'That gift card is not valid.', { code: ['That gift card is not valid.'] });
+  }
+  cart.giftCard = code;
+  return answer(ctx, cart);
+}
+
+function removeGiftCard(ctx: Ctx): Reply {
+  const cart = currentCart(ctx);
+  cart.giftCard = null;
+  return answer(ctx, cart);
+}
+
 export const cartRoutes: Route[] = [
   route('GET', 'cart', getCart),
   route('POST', 'cart/items', addItem),
@@ -376,4 +430,6 @@ export const cartRoutes: Route[] = [
   route('DELETE', 'cart/items/:id', removeItem),
   route('POST', 'cart/coupon', applyCoupon),
   route('DELETE', 'cart/coupon', removeCoupon),
+  route('POST', 'cart/gift-card', applyGiftCard),
+  route('DELETE', 'cart/gift-card', removeGiftCard),
 ];

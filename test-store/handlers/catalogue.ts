@@ -13,7 +13,6 @@ import {
   imageUrl,
   productBySlug,
   products,
-  questions,
   reviews,
   seedWishlists,
   sellerBySlug,
@@ -26,11 +25,14 @@ import {
   type SeedSeller,
   type SeedVariant,
 } from '../seed/catalogue';
+import { SHARED_BARCODE, sharedBarcodeSlugs } from '../seed/browse';
+import { FIXTURE_CATEGORY } from '../seed/product_fixtures';
 import type { StoreState } from '../state';
 
+import { catalogueOf, generatedBySlug } from './browse';
+import { storeToday } from './today';
+
 const PER_PAGE = 12;
-const REVIEWS_PER_PAGE = 10;
-const QUESTIONS_PER_PAGE = 10;
 
 // ---- The shapes of the answers ----
 
@@ -38,8 +40,11 @@ export function imageJson(name: string, alt: string | null): Record<string, unkn
   return { url: imageUrl(name), thumb: imageUrl(name), alt };
 }
 
-function cheapest(p: SeedProduct): SeedVariant {
-  return p.variants.reduce((a, v) => (v.price < a.price ? v : a));
+// A product without variants has nothing to price: it lists at 0.
+const UNPRICED = { price: 0, compareAtPrice: null } as const;
+
+function cheapest(p: SeedProduct): Pick<SeedVariant, 'price' | 'compareAtPrice'> {
+  return p.variants.length === 0 ? UNPRICED : p.variants.reduce((a, v) => (v.price < a.price ? v : a));
 }
 
 /** A product as lists and cards show it. */
@@ -52,7 +57,7 @@ export function cardJson(p: SeedProduct): Record<string, unknown> {
     brand: brandBySlug(p.brand)?.name ?? null,
     image: imageJson(p.slug, p.title),
     price: low.price,
-    max_price: Math.max(...p.variants.map((v) => v.price)),
+    max_price: Math.max(low.price, ...p.variants.map((v) => v.price)),
     compare_at_price: low.compareAtPrice,
     rating: p.rating,
     rating_count: p.ratingCount,
@@ -100,7 +105,7 @@ function variantJson(v: SeedVariant): Record<string, unknown> {
     compare_at_price: v.compareAtPrice,
     available,
     stock: v.stock,
-    low_stock: v.stock !== null && v.stock > 0 && v.stock <= 3,
+    low_stock: v.lowStock ?? (v.stock !== null && v.stock > 0 && v.stock <= 3),
   };
 }
 
@@ -124,23 +129,19 @@ function ymd(d: Date): string {
   return d.toISOString().slice(0, 10);
 }
 
-function today(): Date {
-  const now = new Date();
-  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
-}
 
 function addDays(d: Date, n: number): Date {
   return new Date(d.getTime() + n * 86_400_000);
 }
 
-function earliestDate(b: SeedBooking): Date {
-  return addDays(today(), b.leadDays);
+function earliestDate(state: StoreState, b: SeedBooking): Date {
+  return addDays(storeToday(state), b.leadDays);
 }
 
-function bookingJson(b: SeedBooking): Record<string, unknown> {
+function bookingJson(state: StoreState, b: SeedBooking): Record<string, unknown> {
   return {
     kind: b.kind,
-    earliest_date: ymd(earliestDate(b)),
+    earliest_date: ymd(earliestDate(state, b)),
     lead_days: b.leadDays,
     time_slots: b.timeSlots,
     deposit_percent: b.depositPercent,
@@ -159,12 +160,13 @@ function related(p: SeedProduct): SeedProduct[] {
   return byFeatured(products.filter((x) => x.id !== p.id && x.category === p.category)).slice(0, 4);
 }
 
-function detailJson(p: SeedProduct, inWishlist: boolean): Record<string, unknown> {
+function detailJson(state: StoreState, p: SeedProduct, inWishlist: boolean): Record<string, unknown> {
   const own = reviewsOf(p);
   const breakdown: Record<string, number> = {};
   for (const stars of [5, 4, 3, 2, 1]) breakdown[String(stars)] = own.filter((r) => r.rating === stars).length;
-  const leaf = categoryBySlug(p.category)!;
-  const parent = leaf.parent === null ? null : categoryBySlug(leaf.parent)!;
+  // Generated products sit in a category outside the tree.
+  const leaf = categoryBySlug(p.category) ?? null;
+  const parent = leaf === null || leaf.parent === null ? null : categoryBySlug(leaf.parent)!;
   const seller = sellerBySlug(p.vendor);
   return {
     data: {
@@ -178,7 +180,7 @@ function detailJson(p: SeedProduct, inWishlist: boolean): Record<string, unknown
       share_url: `${WEB_BASE}/products/${p.slug}`,
       vendor: seller ? { name: seller.name, slug: seller.slug, logo: imageUrl(seller.slug) } : null,
       alerts: { stock: false, price: false },
-      booking: p.booking ? bookingJson(p.booking) : null,
+      booking: p.booking ? bookingJson(state, p.booking) : null,
       in_wishlist: inWishlist,
     },
     related: related(p).map(cardJson),
@@ -231,6 +233,7 @@ function matchesText(p: SeedProduct, q: string): boolean {
   const needle = q.trim().toLowerCase();
   if (needle === '') return true;
   const hay = [p.title, brandBySlug(p.brand)?.name ?? '', p.shortDescription].join(' ').toLowerCase();
+  if (needle === SHARED_BARCODE && sharedBarcodeSlugs.includes(p.slug)) return true;
   return hay.includes(needle) || p.variants.some((v) => v.sku.toLowerCase() === needle || v.barcode === needle);
 }
 
@@ -245,8 +248,9 @@ function listProducts(ctx: Ctx): Reply {
   const rating = numberParam(ctx, 'rating');
   const wantStock = flagParam(ctx, 'in_stock');
   const wantSale = flagParam(ctx, 'sale');
-  const found = products.filter((p) => {
+  const found = catalogueOf(ctx.state).filter((p) => {
     const price = cheapest(p).price / 100;
+    if (p.category === FIXTURE_CATEGORY && category !== FIXTURE_CATEGORY) return false;
     if (q !== null && !matchesText(p, q)) return false;
     if (category && !inCategory(p, category)) return false;
     if (brand && p.brand !== brand) return false;
@@ -263,7 +267,8 @@ function listProducts(ctx: Ctx): Reply {
 }
 
 function productOr404(ctx: Ctx): SeedProduct | Reply {
-  return productBySlug(ctx.params['slug'] ?? '') ?? fail(404, 'Product not found.');
+  const slug = ctx.params['slug'] ?? '';
+  return productBySlug(slug) ?? generatedBySlug(ctx.state, slug) ?? fail(404, 'Product not found.');
 }
 
 // ---- Availability ----
@@ -274,8 +279,8 @@ function bookedOn(day: Date, capacity: number): number {
   return d % 5 === 0 ? capacity : d % 3;
 }
 
-function dayJson(b: SeedBooking, day: Date): Record<string, unknown> {
-  const tooSoon = day.getTime() < earliestDate(b).getTime();
+function dayJson(state: StoreState, b: SeedBooking, day: Date): Record<string, unknown> {
+  const tooSoon = day.getTime() < earliestDate(state, b).getTime();
   const capacity = b.dailyCapacity ?? 10;
   if (b.kind === 'service' && b.timeSlots.length > 0) {
     const perSlot = Math.max(1, Math.floor(capacity / b.timeSlots.length));
@@ -298,7 +303,7 @@ function availability(ctx: Ctx): Reply {
     return fail(422, 'The given data was invalid.', { variant_id: ['The selected variant is invalid.'] });
   }
   const fromText = ctx.query.get('from');
-  let from = earliestDate(b);
+  let from = earliestDate(ctx.state, b);
   if (fromText !== null) {
     const t = /^\d{4}-\d{2}-\d{2}$/.test(fromText) ? new Date(fromText + 'T00:00:00Z') : null;
     if (!t || Number.isNaN(t.getTime()) || ymd(t) !== fromText) {
@@ -308,7 +313,7 @@ function availability(ctx: Ctx): Reply {
   }
   const asked = parseInt(ctx.query.get('days') ?? '1', 10);
   const days = Math.min(62, Math.max(1, Number.isFinite(asked) ? asked : 1));
-  return ok({ days: Array.from({ length: days }, (_, i) => dayJson(b, addDays(from, i))) });
+  return ok({ days: Array.from({ length: days }, (_, i) => dayJson(ctx.state, b, addDays(from, i))) });
 }
 
 // ---- Compare ----
@@ -386,23 +391,26 @@ function changeWishlist(ctx: Ctx, add: boolean): Reply {
   return ok(wishlistCards(list), { message: add ? 'Saved to your wishlist.' : 'Removed from your wishlist.' });
 }
 
+/** The home answer of the seed; browser tests vary it through the fault control. */
+export function homeJson(): Record<string, unknown> {
+  return {
+    banners,
+    categories: categoryTree(),
+    featured: byFeatured(products.filter((p) => p.featured !== null)).map(cardJson),
+    deals: byFeatured(products.filter(onSale)).slice(0, 8).map(cardJson),
+    new_arrivals: sortProducts(products.filter((p) => p.isNew), 'newest').map(cardJson),
+    collections: collections.map((c) => ({
+      name: c.name,
+      slug: c.slug,
+      products: byFeatured(products.filter((p) => p.collections.includes(c.slug))).slice(0, 8).map(cardJson),
+    })),
+  };
+}
+
 // ---- Routes ----
 
 export const catalogueRoutes: Route[] = [
-  route('GET', 'home', () => ({
-    body: {
-      banners,
-      categories: categoryTree(),
-      featured: byFeatured(products.filter((p) => p.featured !== null)).map(cardJson),
-      deals: byFeatured(products.filter(onSale)).slice(0, 8).map(cardJson),
-      new_arrivals: sortProducts(products.filter((p) => p.isNew), 'newest').map(cardJson),
-      collections: collections.map((c) => ({
-        name: c.name,
-        slug: c.slug,
-        products: byFeatured(products.filter((p) => p.collections.includes(c.slug))).slice(0, 8).map(cardJson),
-      })),
-    },
-  })),
+  route('GET', 'home', () => ({ body: homeJson() })),
   route('GET', 'categories', () => ok(categoryTree())),
   route('GET', 'brands', () => ok(brands.map((b) => ({ id: b.id, name: b.name, slug: b.slug })))),
   route('GET', 'products', listProducts),
@@ -410,18 +418,7 @@ export const catalogueRoutes: Route[] = [
     const p = productOr404(ctx);
     if (isReply(p)) return p;
     const user = userOf(ctx);
-    return { body: detailJson(p, user !== null && wishlistOf(ctx.state, user.id).includes(p.slug)) };
-  }),
-  route('GET', 'products/:slug/reviews', (ctx) => {
-    const p = productOr404(ctx);
-    if (isReply(p)) return p;
-    return paged(reviewsOf(p).map(reviewJson), ctx, REVIEWS_PER_PAGE);
-  }),
-  route('GET', 'products/:slug/questions', (ctx) => {
-    const p = productOr404(ctx);
-    if (isReply(p)) return p;
-    const own = questions.filter((q) => q.productId === p.id);
-    return paged(own.map((q) => ({ id: q.id, question: q.question, answer: q.answer, name: q.name })), ctx, QUESTIONS_PER_PAGE);
+    return { body: detailJson(ctx.state, p, user !== null && wishlistOf(ctx.state, user.id).includes(p.slug)) };
   }),
   route('GET', 'products/:slug/availability', availability),
   route('GET', 'compare', compare),

@@ -3,19 +3,24 @@
 // reaches that one order. Every other request for an order is answered exactly as for an
 // order that does not exist, so a number or key never tells whether someone else's order is there.
 import { userOf } from '../auth';
+import { issuePaymentToken } from '../payment_page';
 import { fail, invalid, isReply, ok, paged, route, signedIn, str, type Ctx, type Reply, type Route } from '../router';
-import { productOfVariant, variantById } from '../seed/catalogue';
+import { productOfVariant, variantAvailable, variantById } from '../seed/catalogue';
 import {
   seedOrders,
   seedQuotes,
   type OrderStatus,
   type PaymentKey,
   type QuoteStatus,
+  type ReturnStatus,
+  type StoreReturn,
   type StoreOrder,
   type StoreOrderLine,
   type StoreQuote,
 } from '../seed/orders';
+import { longHistory } from '../seed/order_history';
 import type { StoreState } from '../state';
+import { cartData, currentCart, newLineId, type StoreCart } from './cart';
 import { imageJson } from './catalogue';
 
 const TAX_PERCENT = 20;
@@ -56,6 +61,14 @@ const RETURN_REASONS = [
   { key: 'not_as_described', label: 'It is not as described' },
 ];
 
+const RETURN_LABELS: Record<ReturnStatus, string> = {
+  requested: 'Requested',
+  approved: 'Approved',
+  received: 'Received',
+  refunded: 'Refunded',
+  rejected: 'Rejected',
+};
+
 export interface OrdersArea {
   orders: StoreOrder[];
   quotes: StoreQuote[];
@@ -63,7 +76,7 @@ export interface OrdersArea {
 
 /** The orders and quotes of the store, fresh from the seed after every reset. */
 export function ordersArea(state: StoreState): OrdersArea {
-  return state.area<OrdersArea>('orders', () => ({ orders: seedOrders(), quotes: seedQuotes() }));
+  return state.area<OrdersArea>('orders', () => ({ orders: [...seedOrders(), ...longHistory()], quotes: seedQuotes() }));
 }
 
 /** Today as yyyy-mm-dd (UTC), for telling bookings and offers to come from those gone by. */
@@ -124,6 +137,9 @@ function moneyOf(o: StoreOrder): OrderMoney {
   };
 }
 
+/** What the order costs in all. */
+export const orderTotal = (o: StoreOrder): number => moneyOf(o).total;
+
 // ---- Answers ----
 
 function lineParts(l: StoreOrderLine) {
@@ -162,11 +178,42 @@ function bookingsOf(o: StoreOrder): Record<string, unknown>[] {
   });
 }
 
+/** Units of a line already on their way back (a rejected return gives them back). */
+function unitsReturned(o: StoreOrder, lineId: number): number {
+  return (o.returns ?? [])
+    .filter((r) => r.status !== 'rejected')
+    .flatMap((r) => r.lines)
+    .filter((rl) => rl.lineId === lineId)
+    .reduce((n, rl) => n + rl.quantity, 0);
+}
+
 /** Units of each line that may still be sent back: goods of a delivered order (rentals and services go nowhere). */
 function returnableOf(o: StoreOrder): { order_item_id: number; quantity: number }[] {
   if (o.status !== 'delivered' && o.status !== 'completed') return [];
-  return o.lines.filter((l) => lineParts(l).product.type === 'physical').map((l) => ({ order_item_id: l.id, quantity: l.quantity }));
+  return o.lines
+    .filter((l) => lineParts(l).product.type === 'physical')
+    .map((l) => ({ order_item_id: l.id, quantity: l.quantity - unitsReturned(o, l.id) }))
+    .filter((r) => r.quantity > 0);
 }
+
+function returnJson(r: StoreReturn): Record<string, unknown> {
+  return {
+    number: r.number,
+    status: r.status,
+    status_label: RETURN_LABELS[r.status],
+    reason: r.reason,
+    resolution: r.resolution,
+    note: r.note,
+    instructions: r.instructions,
+    message: r.message,
+    refund_amount: r.refund,
+    items: r.lines.map((l) => ({ order_item_id: l.lineId, quantity: l.quantity })),
+  };
+}
+
+/** Paid orders have an invoice. */
+const invoiceOf = (o: StoreOrder): string | null =>
+  o.status === 'pending' || o.status === 'cancelled' ? null : `https://kestrova.example/invoices/${encodeURIComponent(o.number)}.pdf`;
 
 /** The order as the orders list shows it; every full order starts with the same keys. */
 export function orderSummaryJson(o: StoreOrder): Record<string, unknown> {
@@ -175,7 +222,7 @@ export function orderSummaryJson(o: StoreOrder): Record<string, unknown> {
     number: o.number,
     status: o.status,
     status_label: STATUS_LABELS[o.status],
-    channel: 'online',
+    channel: o.channel ?? 'online',
     total: moneyOf(o).total,
     item_count: o.lines.reduce((n, l) => n + l.quantity, 0),
     created_at: o.createdAt,
@@ -225,8 +272,8 @@ export function orderJson(state: StoreState, o: StoreOrder): Record<string, unkn
     payment_method: o.payment,
     payment_label: paymentLabel(state, o.payment),
     payment_instructions: owing ? INSTRUCTIONS[o.payment] : null,
-    can_pay: o.status === 'pending' && o.payment === 'card',
-    last_payment_error: null,
+    can_pay: canPay(o),
+    last_payment_error: o.lastPaymentError ?? null,
     tracking: tracked ? { carrier: tracked.carrier, number: tracked.trackingNumber } : null,
     shipping_address: o.shippingAddress,
     billing_address: o.shippingAddress,
@@ -245,9 +292,9 @@ export function orderJson(state: StoreState, o: StoreOrder): Record<string, unkn
         return { title: parts?.product.title ?? 'item', variant: parts?.variant.name ?? null, quantity: pl.quantity };
       }),
     })),
-    invoice_url: null,
-    refunded: 0,
-    returns: [],
+    invoice_url: invoiceOf(o),
+    refunded: (o.returns ?? []).filter((r) => r.status === 'refunded').reduce((n, r) => n + r.refund, 0),
+    returns: (o.returns ?? []).map(returnJson),
     can_return: returnable.length > 0,
     returnable,
     return_reasons: RETURN_REASONS,
@@ -356,10 +403,96 @@ function listBookings(ctx: Ctx): Reply {
   });
 }
 
+const canPay = (o: StoreOrder): boolean => o.status === 'pending' && o.payment === 'card';
+
+/** A payment page with a one-time token of its own: the access key never travels in an address. */
+function payOrder(ctx: Ctx): Reply {
+  const order = reachableOrder(ctx);
+  if (!order) return fail(404, ORDER_NOT_FOUND);
+  if (!canPay(order)) return fail(422, 'This order has nothing to pay online.');
+  const host = ctx.header('host') ?? '127.0.0.1';
+  return { body: { payment_url: `http://${host}/pay/${issuePaymentToken(ctx.state, order.number)}` } };
+}
+
+/** Today's dates and stock decide what can be had again; the rest is named under "skipped". */
+function reorder(ctx: Ctx): Reply {
+  const order = reachableOrder(ctx);
+  if (!order) return fail(404, ORDER_NOT_FOUND);
+  const cart: StoreCart = currentCart(ctx);
+  const skipped: string[] = [];
+  let added = 0;
+  for (const l of order.lines) {
+    const { variant, product } = lineParts(l);
+    const stale = l.booking !== null && l.booking.date < today();
+    const stock = variant.stock;
+    const inCart = cart.lines.filter((c) => c.variantId === variant.id).reduce((n, c) => n + c.quantity, 0);
+    if (stale || !variantAvailable(variant) || (stock !== null && inCart + l.quantity > stock)) {
+      skipped.push(product.title);
+      continue;
+    }
+    const same = cart.lines.find((c) => c.variantId === variant.id && c.booking === null && l.booking === null);
+    if (same) same.quantity = Math.min(99, same.quantity + l.quantity);
+    else cart.lines.push({ id: newLineId(ctx), variantId: variant.id, quantity: l.quantity, booking: l.booking ? { ...l.booking } : null });
+    added++;
+  }
+  if (added === 0) return { status: 422, body: { message: 'None of these items can be ordered again.', data: cartData(ctx, cart) } };
+  return ok(cartData(ctx, cart), { skipped });
+}
+
+function requestReturn(ctx: Ctx): Reply {
+  const order = reachableOrder(ctx);
+  if (!order) return fail(404, ORDER_NOT_FOUND);
+  const returnable = new Map(returnableOf(order).map((r) => [r.order_item_id, r.quantity]));
+  if (returnable.size === 0) return fail(422, 'This order cannot be returned.');
+  const raw = ctx.body['items'];
+  const lines: { lineId: number; quantity: number }[] = [];
+  if (Array.isArray(raw)) {
+    for (const item of raw as unknown[]) {
+      if (!item || typeof item !== 'object') continue;
+      const id = (item as Record<string, unknown>)['order_item_id'];
+      const units = (item as Record<string, unknown>)['quantity'];
+      if (typeof id !== 'number' || typeof units !== 'number' || !Number.isInteger(units) || units < 1) {
+        return fail(422, 'Choose at least one item.', { items: ['Choose at least one item.'] });
+      }
+      const left = (returnable.get(id) ?? 0) - lines.filter((x) => x.lineId === id).reduce((n, x) => n + x.quantity, 0);
+      if (units > left) return fail(422, 'You cannot return more than you received.', { items: ['You cannot return more than you received.'] });
+      lines.push({ lineId: id, quantity: units });
+    }
+  }
+  if (lines.length === 0) return fail(422, 'Choose at least one item.', { items: ['Choose at least one item.'] });
+  const reason = ctx.body['reason'];
+  if (typeof reason !== 'string' || !RETURN_REASONS.some((r) => r.key === reason)) {
+    return fail(422, 'Choose a reason.', { reason: ['The selected reason is invalid.'] });
+  }
+  const resolution = ctx.body['resolution'] ?? 'refund';
+  if (resolution !== 'refund' && resolution !== 'store_credit') return fail(422, 'The selected resolution is invalid.', { resolution: ['The selected resolution is invalid.'] });
+  if (resolution === 'store_credit' && userOf(ctx) === null) {
+    return fail(422, 'Sign in to take store credit.', { resolution: ['Sign in to take store credit.'] });
+  }
+  const note = typeof ctx.body['note'] === 'string' && ctx.body['note'].trim() !== '' ? ctx.body['note'].trim() : null;
+  const returns = (order.returns ??= []);
+  const all = ordersArea(ctx.state).orders.flatMap((o) => o.returns ?? []);
+  returns.push({
+    number: `R-${600 + all.length}`,
+    status: 'requested',
+    lines,
+    reason,
+    resolution,
+    note,
+    instructions: null,
+    message: null,
+    refund: 0,
+  });
+  return ok(orderJson(ctx.state, order));
+}
+
 export const orderRoutes: Route[] = [
   route('GET', 'orders', listOrders),
   route('POST', 'orders/track', trackOrder),
   route('GET', 'orders/:number', showOrder),
+  route('POST', 'orders/:number/pay', payOrder),
+  route('POST', 'orders/:number/reorder', reorder),
+  route('POST', 'orders/:number/returns', requestReturn),
   route('GET', 'quotes', listQuotes),
   route('GET', 'quotes/:number', showQuote),
   route('GET', 'bookings', listBookings),

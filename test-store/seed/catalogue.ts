@@ -4,6 +4,8 @@
 // Prices are minor units (euro cents). Variant ids are the product id times 100 plus the
 // variant's place (product 3 has variants 301, 302, ...).
 
+import { fixtureProducts, fixtureReviews } from './product_fixtures';
+
 export const IMAGE_BASE = 'http://localhost:8000/images/';
 export const WEB_BASE = 'https://kestrova.example';
 
@@ -76,6 +78,8 @@ export interface SeedVariant {
   compareAtPrice: number | null;
   /** Units in stock; null when stock is not counted. */
   stock: number | null;
+  /** Marked low whatever the stock says (a count the store does not give). */
+  lowStock?: boolean;
 }
 
 export interface SeedProduct {
@@ -106,6 +110,8 @@ export interface SeedProduct {
   /** Average of its reviews; 0 without reviews. */
   rating: number;
   ratingCount: number;
+  /** Reviews by stars as the product page sends them, in place of the counted ones. */
+  breakdown?: Record<string, number>;
 }
 
 export interface SeedReview {
@@ -310,7 +316,22 @@ const ROWS: Row[] = [
     blurb: 'Seasonal menus for twenty to two hundred guests, priced on request.',
     booking: { kind: 'service', leadDays: 14, timeSlots: [], depositPercent: 0, noteLabel: null, quoteOnly: true, dailyCapacity: null, maxDays: null },
   },
+  {
+    slug: 'celebration-cake',
+    title: 'Celebration cake',
+    brand: null,
+    category: 'events',
+    price: 3800,
+    stock: null,
+    sold: 57,
+    created: '2025-03-18',
+    blurb: 'Baked to order and delivered on the day you choose.',
+    booking: { kind: 'dated', leadDays: 3, timeSlots: [], depositPercent: 0, noteLabel: 'Message on the cake', quoteOnly: false, dailyCapacity: 6, maxDays: 1 },
+  },
 ];
+
+/** The product whose reviews fill three pages. */
+export const MANY_REVIEWS_SLUG = 'celebration-cake';
 
 function combinations(options: [string, string[]][]): [string, string][][] {
   let out: [string, string][][] = [[]];
@@ -335,8 +356,9 @@ const REVIEW_TEXTS: [number, string | null, string | null][] = [
   [2, 'Smaller than expected', 'Check the measurements before you order.'],
 ];
 
-/** How many reviews each product has: a spread from none to a few, one with two pages. */
-function reviewCount(id: number): number {
+/** How many reviews each product has: a spread from none to a few, one with two pages, one with three. */
+function reviewCount(id: number, slug: string): number {
+  if (slug === MANY_REVIEWS_SLUG) return 25;
   return id === 1 ? 12 : (id * 7) % 6;
 }
 
@@ -370,7 +392,7 @@ function buildProducts(): { products: SeedProduct[]; reviews: SeedReview[] } {
       };
     });
     const mine: SeedReview[] = [];
-    for (let k = 0; k < reviewCount(id); k++) {
+    for (let k = 0; k < reviewCount(id, r.slug); k++) {
       const [rating, title, body] = REVIEW_TEXTS[(id + k) % REVIEW_TEXTS.length]!;
       const day = 28 - k;
       mine.push({
@@ -416,10 +438,10 @@ function buildProducts(): { products: SeedProduct[]; reviews: SeedReview[] } {
 
 const built = buildProducts();
 
-export const products: readonly SeedProduct[] = built.products;
-export const variants: readonly SeedVariant[] = built.products.flatMap((p) => p.variants);
+export const products: readonly SeedProduct[] = [...built.products, ...fixtureProducts];
+export const variants: readonly SeedVariant[] = products.flatMap((p) => p.variants);
 /** Newest first within each product. */
-export const reviews: readonly SeedReview[] = built.reviews;
+export const reviews: readonly SeedReview[] = [...built.reviews, ...fixtureReviews];
 
 const QUESTION_ROWS: [string, string, string | null, string][] = [
   ['trail-runner', 'Do they run true to size?', 'Yes. If you are between sizes, take the larger one.', 'Marc'],
@@ -479,5 +501,6 @@ export function sellerBySlug(slug: string | null): SeedSeller | undefined {
 
 /** A variant can be bought: stock not counted, or some left. Quote-only products are never bought. */
 export function variantAvailable(v: SeedVariant): boolean {
-  return !productOfVariant(v).quoteOnly && (v.stock === null || v.stock > 0);
+  // Generated products are not in the look-ups; none of them is quote-only.
+  return byId.get(v.productId)?.quoteOnly !== true && (v.stock === null || v.stock > 0);
 }

@@ -2,6 +2,7 @@
 // reset and work out the money (subtotal, discount, tax, deposit) from the lines, so the
 // figures here are only the ones a shopper chose or was charged. Minor units; times UTC.
 import { productBySlug, type SeedVariant } from './catalogue';
+import { moreQuotes } from './quotes';
 
 export type OrderStatus = 'pending' | 'paid' | 'processing' | 'shipped' | 'delivered' | 'completed' | 'cancelled' | 'refunded';
 export type PaymentKey = 'card' | 'bank_transfer' | 'cod';
@@ -38,6 +39,21 @@ export interface StoreParcel {
   lines: { lineId: number; quantity: number }[];
 }
 
+export type ReturnStatus = 'requested' | 'approved' | 'received' | 'refunded' | 'rejected';
+
+export interface StoreReturn {
+  number: string;
+  status: ReturnStatus;
+  /** Order item id and units sent back. */
+  lines: { lineId: number; quantity: number }[];
+  reason: string;
+  resolution: 'refund' | 'store_credit';
+  note: string | null;
+  instructions: string | null;
+  message: string | null;
+  refund: number;
+}
+
 export interface StoreOrderEvent {
   status: OrderStatus;
   message: string;
@@ -64,6 +80,11 @@ export interface StoreOrder {
   note: string | null;
   timeline: StoreOrderEvent[];
   parcels: StoreParcel[];
+  /** Why the last card payment failed. */
+  lastPaymentError?: string | null;
+  returns?: StoreReturn[];
+  /** "pos" for a sale at the shop's till; online when missing. */
+  channel?: 'online' | 'pos';
 }
 
 export interface StoreQuote {
@@ -95,7 +116,7 @@ function variant(slug: string, name: string | null): SeedVariant {
   return found;
 }
 
-function line(id: number, slug: string, name: string | null, quantity: number, booking: StoreLineBooking | null = null): StoreOrderLine {
+export function line(id: number, slug: string, name: string | null, quantity: number, booking: StoreLineBooking | null = null): StoreOrderLine {
   const v = variant(slug, name);
   return { id, variantId: v.id, quantity, unitPrice: v.price * (booking?.days ?? 1), booking };
 }
@@ -145,6 +166,7 @@ export function seedOrders(): StoreOrder[] {
         { status: 'processing', message: 'We are packing your order', at: '2025-03-11T08:30:00Z' },
         { status: 'shipped', message: 'Shipped with Colissimo', at: '2025-03-12T14:00:00Z' },
       ],
+      // Two parcels: the runners from the warehouse, the mugs from their maker.
       parcels: [
         {
           number: 'P-1001-1',
@@ -153,10 +175,16 @@ export function seedOrders(): StoreOrder[] {
           trackingUrl: 'https://tracking.example/parcels/6A12345678901',
           shippedAt: '2025-03-12T14:00:00Z',
           deliveredAt: null,
-          lines: [
-            { lineId: 4, quantity: 1 },
-            { lineId: 5, quantity: 2 },
-          ],
+          lines: [{ lineId: 4, quantity: 1 }],
+        },
+        {
+          number: 'P-1001-2',
+          carrier: 'Chronopost',
+          trackingNumber: 'XY998877665FR',
+          trackingUrl: null,
+          shippedAt: '2025-03-13T10:00:00Z',
+          deliveredAt: null,
+          lines: [{ lineId: 5, quantity: 2 }],
         },
       ],
     },
@@ -201,6 +229,90 @@ export function seedOrders(): StoreOrder[] {
       ],
     },
     {
+      number: 'KS-0995',
+      accessKey: 'ks-0995-key',
+      userId: 1,
+      email: 'camille@example.com',
+      status: 'completed',
+      createdAt: '2025-01-20T10:00:00Z',
+      // The weekender bag has sold out since.
+      lines: [line(8, 'weekender-bag', null, 1), line(9, 'canvas-tote', null, 3), line(10, 'stoneware-mug', 'Slate', 1)],
+      coupon: null,
+      delivery: { name: 'Standard delivery', cost: 0 },
+      payment: 'card',
+      paid: 25400,
+      shippingAddress: CAMILLE_ADDRESS,
+      note: null,
+      timeline: [
+        { status: 'pending', message: 'Order placed', at: '2025-01-20T10:00:00Z' },
+        { status: 'paid', message: 'Payment received', at: '2025-01-20T10:01:00Z' },
+        { status: 'delivered', message: 'Delivered', at: '2025-01-24T15:00:00Z' },
+        { status: 'completed', message: 'Completed', at: '2025-02-10T09:00:00Z' },
+      ],
+      parcels: [
+        {
+          number: 'P-0995-1',
+          carrier: null,
+          trackingNumber: null,
+          trackingUrl: null,
+          shippedAt: '2025-01-22T09:00:00Z',
+          deliveredAt: '2025-01-24T15:00:00Z',
+          lines: [
+            { lineId: 8, quantity: 1 },
+            { lineId: 9, quantity: 3 },
+            { lineId: 10, quantity: 1 },
+          ],
+        },
+      ],
+      // One return in each state.
+      returns: [
+        { number: 'R-501', status: 'requested', lines: [{ lineId: 9, quantity: 1 }], reason: 'changed_mind', resolution: 'refund', note: null, instructions: null, message: null, refund: 0 },
+        { number: 'R-502', status: 'approved', lines: [{ lineId: 10, quantity: 1 }], reason: 'damaged', resolution: 'refund', note: 'Chipped rim.', instructions: 'Print the label from your email and drop the parcel at any post office.', message: null, refund: 0 },
+        { number: 'R-503', status: 'received', lines: [{ lineId: 9, quantity: 1 }], reason: 'changed_mind', resolution: 'store_credit', note: null, instructions: null, message: 'We have your parcel and are checking it.', refund: 0 },
+        { number: 'R-504', status: 'refunded', lines: [{ lineId: 9, quantity: 1 }], reason: 'wrong_item', resolution: 'refund', note: null, instructions: null, message: null, refund: 2900 },
+        { number: 'R-505', status: 'rejected', lines: [{ lineId: 8, quantity: 1 }], reason: 'not_as_described', resolution: 'refund', note: null, instructions: null, message: 'The bag was used; we cannot take it back.', refund: 14900 },
+      ],
+    },
+    {
+      number: 'KS-1005',
+      accessKey: 'ks-1005-key',
+      userId: 1,
+      email: 'camille@example.com',
+      status: 'pending',
+      createdAt: '2025-03-16T08:30:00Z',
+      lines: [line(11, 'leather-backpack', 'Tan', 1)],
+      coupon: null,
+      delivery: { name: 'Express delivery', cost: 990 },
+      payment: 'card',
+      paid: 0,
+      shippingAddress: CAMILLE_ADDRESS,
+      note: null,
+      timeline: [{ status: 'pending', message: 'Order placed', at: '2025-03-16T08:30:00Z' }],
+      parcels: [],
+      lastPaymentError: 'Your card was declined.',
+    },
+    {
+      number: 'G-2002',
+      accessKey: 'g-2002-key',
+      userId: null,
+      email: 'guest@example.com',
+      status: 'cancelled',
+      createdAt: '2025-01-05T16:00:00Z',
+      // Nothing of it can be had any more.
+      lines: [line(12, 'weekender-bag', null, 1)],
+      coupon: null,
+      delivery: { name: 'Standard delivery', cost: 490 },
+      payment: 'bank_transfer',
+      paid: 0,
+      shippingAddress: ['Sam Guest', '8 rue des Lilas', '69003 Lyon', 'France'],
+      note: null,
+      timeline: [
+        { status: 'pending', message: 'Order placed', at: '2025-01-05T16:00:00Z' },
+        { status: 'cancelled', message: 'Cancelled: no payment arrived', at: '2025-01-12T16:00:00Z' },
+      ],
+      parcels: [],
+    },
+    {
       number: 'G-2001',
       accessKey: 'guest-key-2001',
       userId: null,
@@ -241,5 +353,6 @@ export function seedQuotes(): StoreQuote[] {
       order: null,
       createdAt: '2025-03-05T10:00:00Z',
     },
+    ...moreQuotes(),
   ];
 }

@@ -49,7 +49,7 @@ describe('renderPage', () => {
       user: true,
       routes: { 'GET orders/A1001': ok({ data: { number: 'A1001', status: 'paid', status_label: 'Paid', total: 12345 } }) },
     });
-    expect(await screen.findByText('Paid')).toBeTruthy();
+    expect((await screen.findAllByText('Paid')).length).toBeGreaterThan(0);
     expect(r.server.header(r.server.calls.indexOf('GET orders/A1001'), 'Authorization')).toBe('Bearer test-token');
     fireEvent.press(screen.getByLabelText('Back'));
     await expect(r.result).resolves.toBeUndefined();

@@ -16,9 +16,9 @@ import { CONFIG, FakeServer, type Route, settle } from '../../state/testing/fake
 import { type FakeDevice, fakeAppServices, FakeKeyValueStore } from '../../support/fakes';
 import { AppScope, AppScopeProvider } from '../app_scope';
 import { navigationRef, type Navigator, RootStack } from '../navigation';
-import { OverlayHost } from '../sheets';
+import { closeAllOverlays, OverlayHost } from '../sheets';
 import { buildTheme } from '../theme';
-import { MessageHost } from '../widgets/messages';
+import { hideMessage, MessageHost } from '../widgets/messages';
 
 /** The seeded shopper of the test store. */
 export const SHOPPER: JsonObject = { id: 1, name: 'Camille Martin', email: 'camille@example.com', store_credit: 1500 };
@@ -59,6 +59,9 @@ function addRoutes(server: FakeServer, routes: Record<string, Route>): void {
 
 /** Renders a screen (or opens one through `open`) once the app's start-up load has answered. */
 export async function renderPage(what: ReactElement | OpenPage, opts: RenderPageOptions = {}): Promise<RenderedPage & { result: Promise<unknown> }> {
+  // The hosts are app-wide: nothing an earlier test left open shows in this one.
+  closeAllOverlays();
+  hideMessage();
   const server = new FakeServer();
   server.on('GET', 'config', { status: 200, body: { ...CONFIG, ...opts.config } });
   const initial: Record<string, string> = {};

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -146,8 +146,11 @@ describe('FormField and DropDown', () => {
     mount();
     fireEvent.press(screen.getByText('Check'));
     fireEvent.press(screen.getByRole('button', { name: 'Country' }));
-    fireEvent.press(await screen.findByText('Belgium'));
-    expect(form.values.country).toBe('BE');
+    // The menu's items are drawn once before it has measured itself; tap until it takes it.
+    await waitFor(() => {
+      fireEvent.press(screen.getByText('Belgium'));
+      expect(form.values.country).toBe('BE');
+    });
     expect(screen.queryByText('Choose a country')).toBeNull();
     // The menu's closing animation ends inside the test.
     await act(() => new Promise((r) => setTimeout(r, 400)));

@@ -7,7 +7,7 @@
 //   <FormField form={form} name="email" label={tr('Email')} keyboardType="email-address" />
 //   <FormField form={form} name="password" label={tr('Password')} secure last onSubmitEditing={submit} />
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
 
@@ -149,7 +149,26 @@ export interface FormFieldProps<K extends string> {
   onSubmitEditing?: () => void;
   /** The form's last field: Enter submits. */
   last?: boolean;
+  /** A hint inside the empty field. */
+  placeholder?: string;
+  /** Lines a multi-line field shows at first, and the most it grows to. */
+  lines?: number;
+  maxLines?: number;
+  /** Shows the count of characters against `maxLength`. */
+  counter?: boolean;
+  /** Overrides the capitals the keyboard offers (plain fields: none). */
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** Called with each new text, after the form has it. */
+  onChangeText?: (value: string) => void;
+  /** Help under the field while it shows no error. */
+  hint?: string;
+  /** Adornments inside the field (`TextInput.Icon`). */
+  left?: ReactNode;
+  right?: ReactNode;
 }
+
+/** Line height of a field's text, for its multi-line heights. */
+const LINE = 20;
 
 export function FormField<K extends string>({
   form,
@@ -162,22 +181,40 @@ export function FormField<K extends string>({
   maxLength,
   onSubmitEditing,
   last = false,
+  placeholder,
+  lines,
+  maxLines,
+  counter = false,
+  autoCapitalize,
+  onChangeText,
+  hint,
+  left,
+  right,
 }: FormFieldProps<K>) {
   const look = useInputLook();
   const error = form.errors[name];
+  const height = multiline && lines !== undefined ? { minHeight: lines * LINE + 32, maxHeight: (maxLines ?? lines) * LINE + 32 } : null;
   const plain = keyboardType === 'email-address' || secure || autoComplete === 'email' || autoComplete === 'username';
   return (
     <View style={styles.field}>
       <TextInput
         {...look}
+        style={height === null ? look.style : [look.style, height]}
         label={label}
         accessibilityLabel={label}
+        placeholder={placeholder}
+        numberOfLines={multiline ? lines : undefined}
         value={form.values[name]}
-        onChangeText={(v) => form.set(name, v)}
+        onChangeText={(v) => {
+          form.set(name, v);
+          onChangeText?.(v);
+        }}
         error={error !== undefined}
         autoComplete={autoComplete}
         keyboardType={keyboardType}
-        autoCapitalize={plain ? 'none' : undefined}
+        autoCapitalize={autoCapitalize ?? (plain ? 'none' : undefined)}
+        left={left}
+        right={right}
         secureTextEntry={secure}
         multiline={multiline}
         maxLength={maxLength}
@@ -186,9 +223,18 @@ export function FormField<K extends string>({
         onSubmitEditing={multiline ? undefined : () => onSubmitEditing?.()}
         submitBehavior={last ? 'blurAndSubmit' : 'submit'}
       />
-      <HelperText type="error" visible={error !== undefined}>
-        {error ?? ''}
-      </HelperText>
+      <View style={styles.helpers}>
+        {hint !== undefined && error === undefined ? (
+          <HelperText type="info" visible style={styles.grow}>
+            {hint}
+          </HelperText>
+        ) : (
+          <HelperText type="error" visible={error !== undefined} style={styles.grow}>
+            {error ?? ''}
+          </HelperText>
+        )}
+        {counter && maxLength !== undefined ? <HelperText type="info">{`${form.values[name].length} / ${maxLength}`}</HelperText> : null}
+      </View>
     </View>
   );
 }
@@ -203,10 +249,12 @@ export interface DropDownProps<K extends string> {
   name: K;
   label: string;
   options: readonly DropDownOption[];
+  /** Called with the chosen value, after the form has it. */
+  onChange?: (value: string) => void;
 }
 
 /** A choice among fixed options: a menu on a read-only field. */
-export function DropDown<K extends string>({ form, name, label, options }: DropDownProps<K>) {
+export function DropDown<K extends string>({ form, name, label, options, onChange }: DropDownProps<K>) {
   const look = useInputLook();
   const [open, setOpen] = useState(false);
   const error = form.errors[name];
@@ -250,6 +298,7 @@ export function DropDown<K extends string>({ form, name, label, options }: DropD
             onPress={() => {
               setOpen(false);
               form.set(name, o.value);
+              onChange?.(o.value);
             }}
           />
         ))}
@@ -265,4 +314,4 @@ function DropIcon({ size, color }: { size: number; color: string }) {
   return <MaterialIcons name="arrow-drop-down" size={size} color={color} />;
 }
 
-const styles = StyleSheet.create({ field: { alignSelf: 'stretch' } });
+const styles = StyleSheet.create({ field: { alignSelf: 'stretch' }, helpers: { flexDirection: 'row' }, grow: { flex: 1 } });

@@ -25,8 +25,11 @@ export interface Loaded<T> {
   stale: boolean;
   /** Loads again behind the spinner. */
   retry(): void;
-  /** Loads again keeping what is shown (pull-to-refresh); never fails. */
-  refresh(): Promise<void>;
+  /**
+   * Loads again keeping what is shown (pull-to-refresh); never fails. `quiet`: a failure
+   * while a value is shown is not reported either (reloads the shopper did not ask for).
+   */
+  refresh(opts?: { quiet?: boolean }): Promise<void>;
   /** Shows a value that came another way (an action answering the whole record). */
   set(value: T): void;
 }
@@ -36,11 +39,12 @@ export interface LoadOptions {
    * 'view': a failed refresh shows the failure in place of the value, and retry shows the
    * last value again while it loads (pages whose figures must not look current when they
    * are not). 'message' (the default): a failed refresh keeps the page and says so.
+   * 'quiet': a failed refresh keeps the page and says nothing (reloads nobody asked for).
    */
-  failures?: 'message' | 'view';
+  failures?: 'message' | 'view' | 'quiet';
 }
 
-type Mode = 'load' | 'retry' | 'refresh';
+type Mode = 'load' | 'retry' | 'refresh' | 'quiet';
 
 /**
  * Runs `fetch` when shown and whenever `deps` change; `retry` and `refresh` run it again.
@@ -55,6 +59,7 @@ export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList, option
   const heldRef = useRef<{ value: T } | null>(null);
   const fetchRef = useRef(fetch);
   const inView = options.failures === 'view';
+  const quiet = options.failures === 'quiet';
   useEffect(() => {
     fetchRef.current = fetch;
   });
@@ -83,12 +88,13 @@ export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList, option
           if (!latest.isCurrent(ticket)) return;
           setStale(false);
           // A failed pull keeps the page; a failed load of something else shows the failure.
-          if (mode === 'refresh' && loadRef.current.state === 'done' && !inView) showMessage(errorText(error), { error: true });
-          else apply({ state: 'failed', error });
+          if ((mode === 'refresh' || mode === 'quiet') && loadRef.current.state === 'done' && !inView) {
+            if (mode === 'refresh' && !quiet) showMessage(errorText(error), { error: true });
+          } else apply({ state: 'failed', error });
         },
       );
     },
-    [latest, apply, inView],
+    [latest, apply, inView, quiet],
   );
 
   useEffect(() => () => latest.invalidate(), [latest]);
@@ -98,7 +104,7 @@ export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList, option
   }, deps);
 
   const retry = useCallback(() => void run('retry'), [run]);
-  const refresh = useCallback(() => run('refresh'), [run]);
+  const refresh = useCallback((opts?: { quiet?: boolean }) => run(opts?.quiet === true ? 'quiet' : 'refresh'), [run]);
   const set = useCallback((value: T) => apply({ state: 'done', value }), [apply]);
   return { load, value: load.state === 'done' ? load.value : undefined, stale, retry, refresh, set };
 }
@@ -144,7 +150,12 @@ function emptySnap<T>(generation: number): PagedSnap<T> {
  * a new generation and asks page 1 at once; answers and failures of older ones change nothing.
  * The state lives in a ref read by every call, so two scroll events in one frame ask once.
  */
-export function usePaged<T>(fetchPage: (page: number) => Promise<Paged<T>>, deps: DependencyList): PagedList<T> {
+export function usePaged<T>(
+  fetchPage: (page: number) => Promise<Paged<T>>,
+  deps: DependencyList,
+  // `start: false` asks nothing until the first reset (a search page before any search).
+  opts: { start?: boolean } = {},
+): PagedList<T> {
   const [latest] = useState(() => new Latest());
   const ref = useRef<PagedSnap<T>>(emptySnap(0));
   const [snap, setSnap] = useState<PagedSnap<T>>(() => emptySnap(0));
@@ -208,8 +219,15 @@ export function usePaged<T>(fetchPage: (page: number) => Promise<Paged<T>>, deps
   );
 
   useEffect(() => () => latest.invalidate(), [latest]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(reset, deps);
+  const skipFirst = useRef(opts.start === false);
+  useEffect(() => {
+    if (skipFirst.current) {
+      skipFirst.current = false;
+      return;
+    }
+    reset();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
 
   return useMemo(() => ({ ...snap, loadMore, refresh, reset, nearEnd }), [snap, loadMore, refresh, reset, nearEnd]);
 }

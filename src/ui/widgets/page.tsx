@@ -23,6 +23,8 @@ export const READABLE_WIDTH = 640;
 export interface PageProps {
   title: string;
   subtitle?: string;
+  /** In the title's place in the top bar (a search field). */
+  titleView?: ReactNode;
   /** Icon buttons at the end of the top bar. */
   actions?: ReactNode;
   /** In place of popping the page (a page that asks before it goes). */
@@ -42,6 +44,7 @@ export interface PageProps {
 export function Page({
   title,
   subtitle,
+  titleView,
   actions,
   onBack,
   scroll = true,
@@ -62,7 +65,7 @@ export function Page({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
-      <TopBar title={title} subtitle={subtitle} onBack={back} actions={actions} />
+      <TopBar title={title} subtitle={subtitle} titleView={titleView} onBack={back} actions={actions} />
       <KeyboardAvoidingView
         style={styles.fill}
         // The web build gets no keyboard events; Android draws edge to edge, so it pads too.

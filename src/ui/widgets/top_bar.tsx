@@ -15,9 +15,11 @@ export interface TopBarProps {
   onBack?: () => void;
   /** Icon buttons at the end of the bar. */
   actions?: ReactNode;
+  /** Drawn in the title's place (a search field); `title` then only names the page. */
+  titleView?: ReactNode;
 }
 
-export function TopBar({ title, subtitle, onBack, actions }: TopBarProps) {
+export function TopBar({ title, subtitle, onBack, actions, titleView }: TopBarProps) {
   const theme = useTheme<AppTheme>();
   const look = theme.components.appBar;
   return (
@@ -27,7 +29,9 @@ export function TopBar({ title, subtitle, onBack, actions }: TopBarProps) {
       style={{ backgroundColor: look.background, elevation: look.elevation, shadowColor: look.surfaceTint }}
     >
       {onBack ? <Appbar.BackAction accessibilityLabel={tr('Back')} color={look.foreground} onPress={onBack} /> : null}
-      {subtitle === undefined ? (
+      {titleView !== undefined ? (
+        titleView
+      ) : subtitle === undefined ? (
         <Appbar.Content title={title} titleStyle={look.title} color={look.foreground} />
       ) : (
         // The toolkit draws no subtitle under its newer look: both lines are ours.

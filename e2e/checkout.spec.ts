@@ -1,0 +1,73 @@
+// A guest's checkout against the test store: the cart, checkout with the cheapest delivery
+// and a card, the store's payment page, the order page, and the order kept on the device.
+import type { Page } from '@playwright/test';
+
+import { bridge, expect, test } from './store';
+
+const TOTE = 801;
+
+/** Every API address the app asked for, to check that no access key travels in one. */
+function recordUrls(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/')) urls.push(r.url());
+  });
+  return urls;
+}
+
+/** Starts the app and gives the guest cart token the store handed it. */
+async function startAsGuest(page: Page): Promise<string> {
+  const cart = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/cart' && r.request().method() === 'GET');
+  await page.goto('/');
+  const body = (await (await cart).json()) as { data: { token: string } };
+  await expect(page.getByRole('tab', { name: /^Home/ })).toBeVisible();
+  return body.data.token;
+}
+
+test('a guest checks out, pays on the store’s page, and finds the order on the device', async ({ page, store }) => {
+  void store;
+  const urls = recordUrls(page);
+  const token = await startAsGuest(page);
+  // The same guest cart the app holds, filled as the product page's button does.
+  const added = await page.request.post('/api/v1/cart/items', { data: { variant_id: TOTE, quantity: 1 }, headers: { 'X-Cart-Token': token } });
+  expect(added.ok()).toBe(true);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Cart, 1' }).click();
+  await page.getByRole('button', { name: 'Checkout' }).click();
+
+  await page.getByLabel('Email', { exact: true }).fill('sam@example.com');
+  await page.getByLabel('First name').fill('Sam');
+  await page.getByLabel('Last name').fill('Guest');
+  await page.getByLabel('Address', { exact: true }).fill('8 rue des Lilas');
+  await page.getByLabel('City').fill('Lyon');
+  await expect(page.getByRole('radio', { name: 'Standard delivery' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio', { name: 'Credit or debit card' })).toHaveAttribute('aria-checked', 'true');
+
+  const placed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/checkout');
+  await page.getByRole('button', { name: 'Place order · €33.90' }).click();
+  const answer = (await (await placed).json()) as { data: { number: string }; access_key: string; payment_url: string };
+  await expect(page.getByRole('heading', { name: 'Order placed' })).toBeVisible();
+
+  // The app asked the in-app browser for the store's payment page; pay there and come back.
+  const opened = (await bridge(page).outgoing()).filter((c) => c.kind === 'inAppBrowser');
+  expect(opened.map((c) => c.address)).toEqual([answer.payment_url]);
+  const pay = await page.context().newPage();
+  await pay.goto(answer.payment_url);
+  await pay.getByRole('button', { name: 'Pay' }).click();
+  await expect(pay.getByText('Payment received')).toBeVisible();
+  await pay.close();
+  await bridge(page).background();
+  await bridge(page).foreground();
+  await expect(page.getByText('Paid').first()).toBeVisible();
+  // The order page sits right above the shell, whose cart is empty now.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Cart', exact: true })).toBeVisible();
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Orders on this device, 1 placed as a guest' }).click();
+  await page.getByRole('button', { name: new RegExp(`^${answer.data.number}, `) }).click();
+  await expect(page.getByText('Order ' + answer.data.number).first()).toBeVisible();
+
+  expect(urls.filter((u) => u.includes(answer.access_key))).toEqual([]);
+});
