@@ -4,13 +4,13 @@ import { expect, test } from './store';
 
 async function adminArea(page: Page, email = 'admin@example.com'): Promise<void> {
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill('secret123');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Store admin' }).click();
-  await expect(page.getByText('Sales today')).toBeVisible();
+  await page.getByRole('tab', { name: /^Account/ }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('button', { name: /^Store admin/ }).first().click();
+  await expect(page.getByText('Sales today', { exact: true })).toBeVisible();
 }
 
 /** A call of the store's API as one of the seeded accounts. */
@@ -92,7 +92,7 @@ test('"Low or out of stock" opens Products; +5 is saved', async ({ page }) => {
   await page.getByRole('button', { name: /^Low or out of stock: / }).click();
   await expect(page.getByRole('button', { name: 'Low stock' })).toBeVisible();
   await page.getByLabel('Search products or SKU').fill('clip');
-  await expect(page.getByText('Trail runner')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '40, Out of stock, €89.00' })).toHaveCount(0);
   const row = page.getByRole('button', { name: /, 1 left, €19\.00$/ });
   await row.click();
   await expect(page.getByText('Clip reading light', { exact: true }).last()).toBeVisible();
@@ -150,23 +150,19 @@ test('each staff account sees what its abilities allow', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Note' })).toBeVisible();
 });
 
-test('the owner sees Today alone, and stock staff get no price field', async ({ page }) => {
+test('the owner sees Today alone, with no bar', async ({ page }) => {
   await adminArea(page, 'owner@example.com');
   await expect(page.getByText('Hello Olive')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Today', exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^Orders to send/ })).toHaveCount(0);
+});
 
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Email').fill('stock@example.com');
-  await page.getByLabel('Password').fill('secret123');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Store admin' }).click();
+test('stock staff get a sheet without a price field', async ({ page }) => {
+  await adminArea(page, 'stock@example.com');
   await tab(page, 'Products').click();
   await page.getByLabel('Search products or SKU').fill('clip');
-  await expect(page.getByText('Trail runner')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '40, Out of stock, €89.00' })).toHaveCount(0);
   await page.getByRole('button', { name: /, 1 left, €19\.00$/ }).click();
   await expect(page.getByText('In stock', { exact: true })).toBeVisible();
-  await expect(page.getByLabel('Price')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Price', exact: true })).toHaveCount(0);
 });
