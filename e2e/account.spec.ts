@@ -1,15 +1,10 @@
 // The account hub against the test store: a shopper's return from the orders list, and a
 // guest's order lookup.
-import { expect, test } from './store';
+import { expect, test, signIn } from './store';
 
 test('a shopper signs in and asks to return a delivered order for store credit', async ({ page, store }) => {
   void store;
-  await page.goto('/');
-  await page.getByRole('tab', { name: /^Account/ }).click();
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill('camille@example.com');
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signIn(page);
   await expect(page.getByText('Camille Martin')).toBeVisible();
 
   await page.getByRole('button', { name: 'My orders' }).click();

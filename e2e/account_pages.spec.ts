@@ -2,16 +2,7 @@
 // rewards with the invite, information pages, settings with the app lock, and the wishlist.
 import type { Page } from '@playwright/test';
 
-import { bridge, expect, test } from './store';
-
-async function signIn(page: Page, email = 'camille@example.com', password = 'secret123') {
-  await page.goto('/');
-  await page.getByRole('tab', { name: /^Account/ }).click();
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-}
+import { bridge, expect, signIn, test } from './store';
 
 /** A hub tile; its name may go on with its subtitle or badge. */
 async function tile(page: Page, name: string) {

@@ -3,21 +3,16 @@
 // stopping the last alert leaves the empty view.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './store';
+import { expect, test, signIn } from './store';
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByRole('tab', { name: /^Account/ }).click();
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill('camille@example.com');
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+async function signInAsShopper(page: Page) {
+  await signIn(page);
   await expect(page.getByText('Camille Martin')).toBeVisible();
   await page.getByRole('tab', { name: /^Home/ }).click();
 }
 
 test('the bell clears the badge, and a notice opens its order', async ({ page }) => {
-  await signIn(page);
+  await signInAsShopper(page);
   await expect(page.getByTestId('unread-badge')).toHaveText('2');
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(page.getByText('Your order is on its way')).toBeVisible();
@@ -29,7 +24,7 @@ test('the bell clears the badge, and a notice opens its order', async ({ page })
 });
 
 test('stopping the last alert shows "Not watching anything"', async ({ page }) => {
-  await signIn(page);
+  await signInAsShopper(page);
   await page.getByRole('button', { name: 'Notifications' }).click();
   await page.getByRole('tab', { name: 'Watching' }).click();
   await expect(page.getByText('Weekender bag')).toBeVisible();
@@ -42,7 +37,7 @@ test('stopping the last alert shows "Not watching anything"', async ({ page }) =
 });
 
 test('a priced quote accepted by card lands on the order page, and the quote shows accepted', async ({ page }) => {
-  await signIn(page);
+  await signInAsShopper(page);
   await page.getByRole('button', { name: 'Notifications' }).click();
   await page.getByRole('button', { name: 'Your price is ready' }).click();
   await expect(page.getByText('Quote Q-3001', { exact: true }).last()).toBeVisible();

@@ -2,20 +2,15 @@
 // order, and ordering another order again.
 import type { Page } from '@playwright/test';
 
-import { bridge, expect, test } from './store';
+import { bridge, expect, test, signIn } from './store';
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByRole('tab', { name: /^Account/ }).click();
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill('camille@example.com');
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+async function signInAsShopper(page: Page) {
+  await signIn(page);
   await expect(page.getByText('Camille Martin')).toBeVisible();
 }
 
 test('a shopper pays a pending order on the payment page, comes back to it paid, and orders another again', async ({ page, store }) => {
-  await signIn(page);
+  await signInAsShopper(page);
   await bridge(page).appLink('https://kestrova.example/account/orders/KS-1005');
   await expect(page.getByRole('heading', { name: 'Complete your payment' })).toBeVisible();
   await expect(page.getByText('Last attempt: Your card was declined.')).toBeVisible();
@@ -49,7 +44,7 @@ test('a shopper pays a pending order on the payment page, comes back to it paid,
 });
 
 test('a shopper sends items of a delivered order back', async ({ page }) => {
-  await signIn(page);
+  await signInAsShopper(page);
   await bridge(page).appLink('https://kestrova.example/account/orders/KS-0998');
   await page.getByRole('button', { name: 'Request a return' }).click();
   await page.getByTestId('return-line-1').getByRole('button', { name: 'More' }).click();

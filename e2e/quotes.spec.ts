@@ -3,15 +3,10 @@
 // page, and going back shows the list reloaded with the quote accepted.
 import type { Page } from '@playwright/test';
 
-import { bridge, expect, test } from './store';
+import { bridge, expect, test, signIn } from './store';
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByRole('tab', { name: /^Account/ }).click();
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill('camille@example.com');
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+async function signInAsShopper(page: Page) {
+  await signIn(page);
   await expect(page.getByText('Camille Martin')).toBeVisible();
 }
 
@@ -21,7 +16,7 @@ async function bookings(page: Page) {
 }
 
 test('a shopper requests a quote with the pickers and finds it under Bookings & quotes', async ({ page }) => {
-  await signIn(page);
+  await signInAsShopper(page);
   await bookings(page);
   await page.getByRole('button', { name: 'Request a quote' }).click();
   await page.getByLabel('What do you need?').fill('Flowers and lights for a garden party');
@@ -44,7 +39,7 @@ test('a shopper requests a quote with the pickers and finds it under Bookings & 
 });
 
 test('the priced quote is accepted by card, paid, and the list shows it accepted', async ({ page }) => {
-  await signIn(page);
+  await signInAsShopper(page);
   await bookings(page);
   await page.getByRole('tab', { name: 'Quotes' }).click();
   await page.getByRole('button', { name: 'Event catering' }).first().click();

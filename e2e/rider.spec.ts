@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { bridge, expect, test } from './store';
+import { bridge, expect, test, signIn } from './store';
 
 async function riderPage(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill('rider@example.com');
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signIn(page, 'rider@example.com', 'secret123');
   await page.getByRole('button', { name: /^Rider mode/ }).first().click();
   await expect(page.getByText('My deliveries')).toBeVisible();
 }

@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { bridge, expect, test } from './store';
+import { bridge, expect, test, signIn } from './store';
 
 async function sellerArea(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill('seller@example.com');
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signIn(page, 'seller@example.com', 'secret123');
   await page.getByRole('button', { name: /^Seller mode/ }).first().click();
   await expect(page.getByRole('heading', { name: 'My shop' })).toBeVisible();
 }

@@ -134,6 +134,16 @@ async function call<K extends BridgeCall>(page: Page, name: K, ...args: Paramete
   ) as Promise<ReturnType<TestBridge[K]>>;
 }
 
+/** Opens the app and signs in through the Account tab (the seeded shopper unless told). */
+export async function signIn(page: Page, email = 'camille@example.com', password = 'secret123'): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: /^Account/ }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
 /** The test bridge of the page's app, once the app has installed it. */
 export function bridge(page: Page) {
   return {

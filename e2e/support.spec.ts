@@ -1,7 +1,7 @@
 // Support against the test store: a guest finds an order and writes about it from its
 // "Get help"; a signed-in shopper replies in an open conversation and finds a closed one
 // without a reply field.
-import { expect, test } from './store';
+import { expect, test, signIn } from './store';
 
 test('a guest tracks an order and writes to support from its "Get help"', async ({ page }) => {
   await page.goto('/');
@@ -25,12 +25,7 @@ test('a guest tracks an order and writes to support from its "Get help"', async 
 });
 
 test('a shopper replies in an open conversation and sees a closed one without a reply field', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('tab', { name: /^Account/ }).click();
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill('camille@example.com');
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signIn(page, 'camille@example.com', 'secret123');
   await expect(page.getByText('Camille Martin')).toBeVisible();
   await page.getByRole('button', { name: /^Help & support/ }).click();
   await expect(page.getByText('Your conversations')).toBeVisible();

@@ -6,7 +6,7 @@ import { PosReceipt, PosState } from '../src/api/models_staff';
 import type { JsonObject } from '../src/api/json';
 import { _receiptText } from '../src/ui/screens/staff/receipt_text';
 import { Fmt } from '../src/ui/format';
-import { bridge, expect, test, type Store } from './store';
+import { bridge, expect, test, type Store, signIn } from './store';
 
 const CASHIER = { email: 'cashier@example.com', password: 'secret123' };
 
@@ -18,12 +18,7 @@ async function apiToken(page: Page): Promise<string> {
 
 /** Signs the cashier in through the account tab and opens the till. */
 async function openTill(page: Page) {
-  await page.goto('/');
-  await page.getByRole('tab', { name: /^Account/ }).click();
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill(CASHIER.email);
-  await page.getByLabel('Password', { exact: true }).fill(CASHIER.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signIn(page, CASHIER.email, CASHIER.password);
   await page.getByRole('button', { name: /^Till \(point of sale\)/ }).first().click();
 }
 

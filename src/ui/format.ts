@@ -4,8 +4,6 @@
 // `Intl` from the system's ICU, so separators, month names and even the space before AM/PM
 // would change with the Android version.
 
-import { getCalendars } from 'expo-localization';
-
 import { FormatSettings, type DisplayCurrencyRate } from '../l10n/format_settings';
 import { L10n } from '../l10n/l10n';
 
@@ -74,10 +72,9 @@ export class Fmt {
   }
 
   /**
-   * An hour and minute in the language's short form, on the device's 12- or 24-hour clock
-   * unless `h24` says which.
+   * An hour and minute in the language's short form, on a 12- or 24-hour clock.
    */
-  static time(hour: number, minute: number, h24: boolean = deviceUses24HourClock()): string {
+  static time(hour: number, minute: number, h24: boolean): string {
     const mm = pad2(minute);
     if (h24) return `${pad2(hour)}:${mm}`;
     const h = hour % 12 === 0 ? 12 : hour % 12;
@@ -118,15 +115,6 @@ export function roundHalfAway(value: number): number {
   const r = Math.sign(value) * Math.round(Math.abs(value));
   // Never a negative zero: it would print as "0" but compare oddly.
   return r === 0 ? 0 : r;
-}
-
-/** The device's clock setting; a device that cannot tell counts as 12-hour. */
-export function deviceUses24HourClock(): boolean {
-  try {
-    return getCalendars()[0]?.uses24hourClock === true;
-  } catch {
-    return false;
-  }
 }
 
 function isShown(d: Date | null | undefined): d is Date {

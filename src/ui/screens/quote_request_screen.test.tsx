@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import type { JsonObject } from '../../api/json';
 import { fail, settle, type Reply } from '../../state/testing/fake_server';
+import { deviceUses24HourClock } from '../../support/clock';
 import { Fmt } from '../format';
 import { setDatePicker, type DatePickRequest } from '../widgets/date_picker';
 import { openPage } from '../testing/render_page';
@@ -151,7 +152,7 @@ describe('the quote request', () => {
     await press('Time');
     expect(screen.getByText('starts 12:0')).toBeTruthy();
     await press('Confirm time');
-    expect(screen.getByRole('button', { name: Fmt.time(21, 5) })).toBeTruthy();
+    expect(screen.getByRole('button', { name: Fmt.time(21, 5, deviceUses24HourClock()) })).toBeTruthy();
     await press('Send request');
     expect(JSON.parse(r.server.bodyOf(r.server.calls.indexOf('POST quotes'))!)).toEqual({
       name: 'Ana',

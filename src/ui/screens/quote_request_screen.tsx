@@ -10,7 +10,8 @@ import { ApiException } from '../../api/client';
 import { L10n, tr } from '../../l10n/l10n';
 import { useSelect } from '../../state/hooks';
 import { useScope } from '../app_scope';
-import { deviceUses24HourClock, Fmt } from '../format';
+import { deviceUses24HourClock } from '../../support/clock';
+import { Fmt } from '../format';
 import { navigationRef, pushPage, usePage, useShown, type Navigator } from '../navigation';
 import { ERROR_RED, MUTED_GREY } from '../theme';
 import { useAction } from '../widgets/action';
@@ -128,7 +129,7 @@ export function QuoteRequestScreen({ product }: { product: QuotedProduct | null 
 
   const intro = (product !== null ? product.title + '\n' : '') + tr('Tell us about your event or order. We reply by email with a price; nothing to pay until you accept.');
   const dateLabel = eventDate === null ? tr('Date') : Fmt.date(eventDate);
-  const timeLabel = eventTime === null ? tr('Time') : Fmt.time(eventTime.hour, eventTime.minute);
+  const timeLabel = eventTime === null ? tr('Time') : Fmt.time(eventTime.hour, eventTime.minute, deviceUses24HourClock());
 
   return (
     <Page title={tr('Request a quote')}>
