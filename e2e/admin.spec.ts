@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './store';
+import { expect, signIn, test } from './store';
 
 async function adminArea(page: Page, email = 'admin@example.com'): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('tab', { name: /^Account/ }).click();
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signIn(page, email);
   await page.getByRole('button', { name: /^Store admin/ }).first().click();
   await expect(page.getByText('Sales today', { exact: true })).toBeVisible();
 }
