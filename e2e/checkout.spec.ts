@@ -4,7 +4,6 @@ import type { Page } from '@playwright/test';
 
 import { bridge, expect, test } from './store';
 
-const TOTE = 801;
 
 /** Every API address the app asked for, to check that no access key travels in one. */
 function recordUrls(page: Page): string[] {
@@ -15,7 +14,7 @@ function recordUrls(page: Page): string[] {
   return urls;
 }
 
-/** Starts the app and gives the guest cart token the store handed it. */
+/** Starts the app as a guest and gives the cart token the store handed it. */
 async function startAsGuest(page: Page): Promise<string> {
   const cart = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/cart' && r.request().method() === 'GET');
   await page.goto('/');
@@ -27,12 +26,13 @@ async function startAsGuest(page: Page): Promise<string> {
 test('a guest checks out, pays on the store’s page, and finds the order on the device', async ({ page, store }) => {
   void store;
   const urls = recordUrls(page);
-  const token = await startAsGuest(page);
-  // The same guest cart the app holds, filled as the product page's button does.
-  const added = await page.request.post('/api/v1/cart/items', { data: { variant_id: TOTE, quantity: 1 }, headers: { 'X-Cart-Token': token } });
-  expect(added.ok()).toBe(true);
-  await page.reload();
-  await page.getByRole('tab', { name: 'Cart, 1' }).click();
+  await startAsGuest(page);
+  // From the product page, as a shopper adds it.
+  await bridge(page).appLink('https://kestrova.example/products/canvas-tote');
+  await page.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(page.getByText('Added to your cart')).toBeVisible();
+  await page.getByRole('button', { name: 'View cart' }).click();
+  await expect(page.getByRole('tab', { name: /^Cart/ })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('button', { name: 'Checkout' }).click();
 
   await page.getByLabel('Email', { exact: true }).fill('sam@example.com');

@@ -27,7 +27,7 @@ test('a shopper pays a pending order on the payment page, comes back to it paid,
 
   await bridge(page).background();
   await bridge(page).foreground();
-  await expect(page.getByRole('heading', { name: 'Order KS-1005' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Order KS-1005' }).first()).toBeVisible();
   await expect(page.getByText('Pay now')).toHaveCount(0);
 
   await bridge(page).appLink('https://kestrova.example/account/orders/KS-0995');
