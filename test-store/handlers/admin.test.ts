@@ -6,7 +6,7 @@
 import http from 'node:http';
 
 import { ApiClient, ApiException } from '../../src/api/client';
-import { ShopApi } from '../../src/api/shop_api';
+import { ProductQuery, ShopApi } from '../../src/api/shop_api';
 import { nodeHttp } from '../../src/api/testing/node_http';
 import { startStore, type StoreServer } from '../server';
 
@@ -129,6 +129,12 @@ describe('products', () => {
     expect(await stock.adminUpdateVariant(lamp.id, null, 0)).toEqual({ price: lamp.price, stock: 0, low: true, out: true });
     const till = await (await as('cashier@example.com')).posProducts(null, 'clip');
     expect(till[0].variants[0].available).toBe(false);
+    // The shop's lists and product page count the same units.
+    await as(null);
+    const listed = (await api.products(new ProductQuery({ q: 'clip' }))).items.find((c) => c.title.toLowerCase().includes('clip'))!;
+    expect(listed.inStock).toBe(false);
+    const detail = await api.product(listed.slug);
+    expect(detail.variants.find((v) => v.id === lamp.id)).toMatchObject({ stock: 0, available: false });
   });
 });
 

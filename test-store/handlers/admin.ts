@@ -23,16 +23,9 @@ import {
 import { productBySlug, products, variantById, type SeedProduct, type SeedVariant } from '../seed/catalogue';
 import type { StoreState } from '../state';
 import { imageJson } from './catalogue';
+import { sharedStock } from '../stock';
 import { addRiderStop, riderStops } from './rider';
 
-/** Units left of every counted variant, by id: the till sells from the same counts. */
-export function sharedStock(state: StoreState): Map<number, number> {
-  return state.area('stock', () => {
-    const stock = new Map<number, number>();
-    for (const p of products) for (const v of p.variants) if (v.stock !== null) stock.set(v.id, v.stock);
-    return stock;
-  });
-}
 
 interface AdminArea {
   orders: SeedAdminOrder[];

@@ -30,6 +30,7 @@ import { FIXTURE_CATEGORY } from '../seed/product_fixtures';
 import type { StoreState } from '../state';
 
 import { catalogueOf, generatedBySlug } from './browse';
+import { liveProduct } from '../stock';
 import { storeToday } from './today';
 
 const PER_PAGE = 12;
@@ -248,7 +249,7 @@ function listProducts(ctx: Ctx): Reply {
   const rating = numberParam(ctx, 'rating');
   const wantStock = flagParam(ctx, 'in_stock');
   const wantSale = flagParam(ctx, 'sale');
-  const found = catalogueOf(ctx.state).filter((p) => {
+  const found = catalogueOf(ctx.state).map((p) => liveProduct(ctx.state, p)).filter((p) => {
     const price = cheapest(p).price / 100;
     if (p.category === FIXTURE_CATEGORY && category !== FIXTURE_CATEGORY) return false;
     if (q !== null && !matchesText(p, q)) return false;
@@ -268,7 +269,9 @@ function listProducts(ctx: Ctx): Reply {
 
 function productOr404(ctx: Ctx): SeedProduct | Reply {
   const slug = ctx.params['slug'] ?? '';
-  return productBySlug(slug) ?? generatedBySlug(ctx.state, slug) ?? fail(404, 'Product not found.');
+  const p = productBySlug(slug) ?? generatedBySlug(ctx.state, slug);
+  // Counts as the till and the admin's stock editor left them.
+  return p === undefined ? fail(404, 'Product not found.') : liveProduct(ctx.state, p);
 }
 
 // ---- Availability ----

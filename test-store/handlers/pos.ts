@@ -16,7 +16,7 @@ import {
   tillCategories,
   tillProducts,
 } from '../seed/pos';
-import { sharedStock } from './admin';
+import { sharedStock } from '../stock';
 import { imageJson } from './catalogue';
 
 interface Shift {
