@@ -17,24 +17,69 @@ import { showDialog } from '../sheets';
 import { DARK_CARD, INK, MUTED_GREY, PALE_GREEN, SUCCESS_GREEN, WARNING_AMBER, type AppTheme } from '../theme';
 import type { IconName } from '../widgets/common';
 import { Page } from '../widgets/page';
-import { AddressesScreen } from './addresses_screen';
-import { BookingsScreen } from './bookings_screen';
-import { CompareScreen } from './compare_screen';
-import { InfoPagesScreen } from './info_pages_screen';
-import { LoginScreen, RegisterScreen } from './login_screen';
-import { NotificationsScreen } from './notifications_screen';
-import { OrdersScreen } from './orders_screen';
-import { ProfileScreen } from './profile_screen';
-import { QuoteRequestScreen } from './quote_request_screen';
-import { RewardsScreen } from './rewards_screen';
-import { RiderScreen } from './rider_screen';
-import { SellerModeScreen } from './seller_mode_screen';
-import { SettingsScreen } from './settings_screen';
-import { AdminScreen } from './staff/admin_screen';
-import { PosScreen } from './staff/pos_screen';
-import { SupportScreen } from './support_screen';
-import { TrackOrderScreen } from './track_order_screen';
-import { WishlistScreen } from './wishlist_screen';
+
+// Each screen's module loads on its first opening, so the hub's first drawing loads none of them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const screens = {
+  get AddressesScreen() {
+    return (require('./addresses_screen') as typeof import('./addresses_screen')).AddressesScreen;
+  },
+  get BookingsScreen() {
+    return (require('./bookings_screen') as typeof import('./bookings_screen')).BookingsScreen;
+  },
+  get CompareScreen() {
+    return (require('./compare_screen') as typeof import('./compare_screen')).CompareScreen;
+  },
+  get InfoPagesScreen() {
+    return (require('./info_pages_screen') as typeof import('./info_pages_screen')).InfoPagesScreen;
+  },
+  get LoginScreen() {
+    return (require('./login_screen') as typeof import('./login_screen')).LoginScreen;
+  },
+  get RegisterScreen() {
+    return (require('./login_screen') as typeof import('./login_screen')).RegisterScreen;
+  },
+  get NotificationsScreen() {
+    return (require('./notifications_screen') as typeof import('./notifications_screen')).NotificationsScreen;
+  },
+  get OrdersScreen() {
+    return (require('./orders_screen') as typeof import('./orders_screen')).OrdersScreen;
+  },
+  get ProfileScreen() {
+    return (require('./profile_screen') as typeof import('./profile_screen')).ProfileScreen;
+  },
+  get QuoteRequestScreen() {
+    return (require('./quote_request_screen') as typeof import('./quote_request_screen')).QuoteRequestScreen;
+  },
+  get RewardsScreen() {
+    return (require('./rewards_screen') as typeof import('./rewards_screen')).RewardsScreen;
+  },
+  get RiderScreen() {
+    return (require('./rider_screen') as typeof import('./rider_screen')).RiderScreen;
+  },
+  get SellerModeScreen() {
+    return (require('./seller_mode_screen') as typeof import('./seller_mode_screen')).SellerModeScreen;
+  },
+  get SettingsScreen() {
+    return (require('./settings_screen') as typeof import('./settings_screen')).SettingsScreen;
+  },
+  get AdminScreen() {
+    return (require('./staff/admin_screen') as typeof import('./staff/admin_screen')).AdminScreen;
+  },
+  get PosScreen() {
+    return (require('./staff/pos_screen') as typeof import('./staff/pos_screen')).PosScreen;
+  },
+  get SupportScreen() {
+    return (require('./support_screen') as typeof import('./support_screen')).SupportScreen;
+  },
+  get TrackOrderScreen() {
+    return (require('./track_order_screen') as typeof import('./track_order_screen')).TrackOrderScreen;
+  },
+  get WishlistScreen() {
+    return (require('./wishlist_screen') as typeof import('./wishlist_screen')).WishlistScreen;
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const DARK_BLUE = '#1e3a8a';
 
@@ -75,43 +120,43 @@ export function hubTiles(input: HubInput): HubTile[][] {
   const main: HubTile[] = [];
   if (user !== null && (features?.loyalty === true || features?.referrals === true || user.loyaltyPoints > 0)) {
     const subtitle = user.loyaltyPoints >= 1 ? trn(user.loyaltyPoints, 'point', 'points') : features?.referrals === true ? tr('Invite friends and earn credit') : null;
-    main.push(tile('rewards', tr('Rewards'), 'card-giftcard', (nav) => RewardsScreen.open(nav), { subtitle }));
+    main.push(tile('rewards', tr('Rewards'), 'card-giftcard', (nav) => screens.RewardsScreen.open(nav), { subtitle }));
   }
   main.push(
-    tile('orders', user !== null ? tr('My orders') : tr('Orders on this device'), 'receipt-long', (nav) => OrdersScreen.open(nav), {
+    tile('orders', user !== null ? tr('My orders') : tr('Orders on this device'), 'receipt-long', (nav) => screens.OrdersScreen.open(nav), {
       subtitle: user === null && input.guestOrders > 0 ? tr('{n} placed as a guest', { n: String(input.guestOrders) }) : null,
     }),
-    tile('track', tr('Track an order'), 'travel-explore', (nav) => TrackOrderScreen.open(nav)),
+    tile('track', tr('Track an order'), 'travel-explore', (nav) => screens.TrackOrderScreen.open(nav)),
     user === null
-      ? tile('quote', tr('Request a quote'), 'request-quote', (nav) => QuoteRequestScreen.open(nav), { subtitle: tr('Catering, events, large rentals') })
-      : tile('bookings', tr('Bookings & quotes'), 'event-available', (nav) => BookingsScreen.open(nav), { subtitle: tr('Services, rentals and price requests') }),
-    tile('notifications', tr('Notifications'), 'notifications-none', (nav) => NotificationsScreen.open(nav), { badge: input.unread }),
+      ? tile('quote', tr('Request a quote'), 'request-quote', (nav) => screens.QuoteRequestScreen.open(nav), { subtitle: tr('Catering, events, large rentals') })
+      : tile('bookings', tr('Bookings & quotes'), 'event-available', (nav) => screens.BookingsScreen.open(nav), { subtitle: tr('Services, rentals and price requests') }),
+    tile('notifications', tr('Notifications'), 'notifications-none', (nav) => screens.NotificationsScreen.open(nav), { badge: input.unread }),
   );
   if (user !== null) {
     main.push(
-      tile('wishlist', tr('Wishlist'), 'favorite-border', (nav) => WishlistScreen.open(nav)),
-      tile('addresses', tr('Addresses'), 'location-on', (nav) => AddressesScreen.open(nav)),
-      tile('profile', tr('Profile & security'), 'manage-accounts', (nav) => ProfileScreen.open(nav)),
+      tile('wishlist', tr('Wishlist'), 'favorite-border', (nav) => screens.WishlistScreen.open(nav)),
+      tile('addresses', tr('Addresses'), 'location-on', (nav) => screens.AddressesScreen.open(nav)),
+      tile('profile', tr('Profile & security'), 'manage-accounts', (nav) => screens.ProfileScreen.open(nav)),
     );
   }
   if (input.compare > 0) {
-    main.push(tile('compare', tr('Compare'), 'compare-arrows', (nav) => CompareScreen.open(nav), { subtitle: trn(input.compare, 'product', 'products') }));
+    main.push(tile('compare', tr('Compare'), 'compare-arrows', (nav) => screens.CompareScreen.open(nav), { subtitle: trn(input.compare, 'product', 'products') }));
   }
   const groups = [main];
 
   const staff: HubTile[] = [];
   if (user !== null) {
-    if (user.isAdmin) staff.push(tile('admin', tr('Store admin'), 'dashboard', (nav) => AdminScreen.open(nav), { subtitle: tr('Orders, products, chats and sales today') }));
-    if (user.canPos) staff.push(tile('pos', tr('Till (point of sale)'), 'point-of-sale', (nav) => PosScreen.open(nav), { subtitle: tr('Sell in the shop and cash up') }));
-    if (user.isRider) staff.push(tile('rider', tr('Rider mode'), 'moped', (nav) => RiderScreen.open(nav), { subtitle: tr('Your deliveries for today') }));
-    if (user.isSeller) staff.push(tile('seller', tr('Seller mode'), 'storefront', (nav) => SellerModeScreen.open(nav), { subtitle: tr('Sales, orders to ship and payouts') }));
+    if (user.isAdmin) staff.push(tile('admin', tr('Store admin'), 'dashboard', (nav) => screens.AdminScreen.open(nav), { subtitle: tr('Orders, products, chats and sales today') }));
+    if (user.canPos) staff.push(tile('pos', tr('Till (point of sale)'), 'point-of-sale', (nav) => screens.PosScreen.open(nav), { subtitle: tr('Sell in the shop and cash up') }));
+    if (user.isRider) staff.push(tile('rider', tr('Rider mode'), 'moped', (nav) => screens.RiderScreen.open(nav), { subtitle: tr('Your deliveries for today') }));
+    if (user.isSeller) staff.push(tile('seller', tr('Seller mode'), 'storefront', (nav) => screens.SellerModeScreen.open(nav), { subtitle: tr('Sales, orders to ship and payouts') }));
   }
   if (staff.length > 0) groups.push(staff);
 
   const last: HubTile[] = [
-    tile('settings', tr('Settings'), 'settings', (nav) => SettingsScreen.open(nav), { subtitle: tr('Appearance, language, currency, app lock') }),
-    tile('support', tr('Help & support'), 'support-agent', (nav) => SupportScreen.open(nav)),
-    tile('info', tr('Delivery, returns & policies'), 'info-outline', (nav) => InfoPagesScreen.open(nav)),
+    tile('settings', tr('Settings'), 'settings', (nav) => screens.SettingsScreen.open(nav), { subtitle: tr('Appearance, language, currency, app lock') }),
+    tile('support', tr('Help & support'), 'support-agent', (nav) => screens.SupportScreen.open(nav)),
+    tile('info', tr('Delivery, returns & policies'), 'info-outline', (nav) => screens.InfoPagesScreen.open(nav)),
     tile('website', tr('Visit the website'), 'store', () => input.visitWebsite()),
   ];
   if (user !== null) last.push(tile('signout', tr('Sign out'), 'logout', () => input.signOut()));
@@ -205,10 +250,10 @@ function GuestCard() {
         {tr('Order history, saved addresses, wishlist and faster checkout.')}
       </Text>
       <View style={styles.guestButtons}>
-        <Button mode="contained" buttonColor="#ffffff" textColor={INK} style={styles.half} onPress={() => void LoginScreen.open(navigationRef)}>
+        <Button mode="contained" buttonColor="#ffffff" textColor={INK} style={styles.half} onPress={() => void screens.LoginScreen.open(navigationRef)}>
           {tr('Sign in')}
         </Button>
-        <Button mode="outlined" textColor="#ffffff" style={[styles.half, styles.whiteOutline]} onPress={() => void RegisterScreen.open(navigationRef)}>
+        <Button mode="outlined" textColor="#ffffff" style={[styles.half, styles.whiteOutline]} onPress={() => void screens.RegisterScreen.open(navigationRef)}>
           {tr('Create account')}
         </Button>
       </View>
