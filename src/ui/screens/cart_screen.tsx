@@ -23,10 +23,20 @@ import { FormField, useForm, type FormState } from '../widgets/form';
 import { showMessage } from '../widgets/messages';
 import { Page } from '../widgets/page';
 import { PullToRefresh } from '../widgets/refresh';
-import { CheckoutScreen } from './checkout_screen';
 import { greyBox, paleFill } from './order_cards';
-import { ProductScreen } from './product_screen';
 import { Shell } from './shell';
+
+// Screens this one opens load on first use, so drawing it loads none of them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const screens = {
+  get CheckoutScreen() {
+    return (require('./checkout_screen') as typeof import('./checkout_screen')).CheckoutScreen;
+  },
+  get ProductScreen() {
+    return (require('./product_screen') as typeof import('./product_screen')).ProductScreen;
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const MINUS = '\u2212';
 const MOST = 99;
@@ -129,7 +139,7 @@ export function CartScreen() {
   const footer = (
     <View style={styles.bar}>
       {cart.hasProblems ? <Text style={{ color: ERROR_RED }}>{tr('Some items need your attention before checkout.')}</Text> : null}
-      <Button mode="contained" disabled={cart.hasProblems || state.busy} onPress={() => void CheckoutScreen.open(navigationRef)}>
+      <Button mode="contained" disabled={cart.hasProblems || state.busy} onPress={() => void screens.CheckoutScreen.open(navigationRef)}>
         {'Checkout · ' + Fmt.money(cart.amountDue)}
       </Button>
     </View>
@@ -194,7 +204,7 @@ function CartLine({ line, onQuantity, onSwipe }: { line: CartItem; onQuantity(li
           accessibilityRole="imagebutton"
           accessibilityLabel={line.productTitle}
           disabled={slug === ''}
-          onPress={() => void ProductScreen.open(navigationRef, slug)}
+          onPress={() => void screens.ProductScreen.open(navigationRef, slug)}
         >
           <ProductImage title={line.productTitle} slug={slug || line.productTitle} image={line.image} />
         </Pressable>

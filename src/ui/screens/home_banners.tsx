@@ -15,7 +15,15 @@ import { useScope } from '../app_scope';
 import { navigationRef } from '../navigation';
 import { openStoreLink } from '../store_links';
 import { BORDER_GREY, INK, type AppTheme } from '../theme';
-import { ProductListScreen } from './product_list_screen';
+
+// Screens this one opens load on first use, so drawing it loads none of them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const screens = {
+  get ProductListScreen() {
+    return (require('./product_list_screen') as typeof import('./product_list_screen')).ProductListScreen;
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const WHITE = '#FFFFFF';
 const BRAND = '#2A5FEB';
@@ -235,7 +243,7 @@ export function Hero({ announcement }: { announcement: string | null }) {
         textColor={INK}
         contentStyle={styles.heroButton}
         style={styles.heroButtonFrame}
-        onPress={() => void ProductListScreen.open(navigationRef, new ProductQuery({ sort: 'featured' }), { title: tr('All products') })}
+        onPress={() => void screens.ProductListScreen.open(navigationRef, new ProductQuery({ sort: 'featured' }), { title: tr('All products') })}
       >
         {tr('Shop now')}
       </Button>

@@ -20,9 +20,21 @@ import { useLoad } from '../widgets/loader';
 import { ProductCarousel, ProductGridSliver } from '../widgets/product_card';
 import { PullToRefresh } from '../widgets/refresh';
 import { BannerCarousel, BannerTile, DealsBanner, Hero, STRIP_HEIGHT } from './home_banners';
-import { NotificationsScreen } from './notifications_screen';
-import { ProductListScreen } from './product_list_screen';
-import { ScanScreen } from './scan_screen';
+
+// Screens this one opens load on first use, so drawing it loads none of them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const screens = {
+  get NotificationsScreen() {
+    return (require('./notifications_screen') as typeof import('./notifications_screen')).NotificationsScreen;
+  },
+  get ProductListScreen() {
+    return (require('./product_list_screen') as typeof import('./product_list_screen')).ProductListScreen;
+  },
+  get ScanScreen() {
+    return (require('./scan_screen') as typeof import('./scan_screen')).ScanScreen;
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const APP_ICON = require('../../../assets/icon/app_icon.png') as number;
 
@@ -57,7 +69,7 @@ export function greeting(firstName: string | null): string {
 }
 
 function openList(query: ProductQuery, title: string | null, search = false): void {
-  void ProductListScreen.open(navigationRef, query, { title, search });
+  void screens.ProductListScreen.open(navigationRef, query, { title, search });
 }
 
 function CategoryBubble({ category, index }: { category: Category; index: number }) {
@@ -192,7 +204,7 @@ function Header() {
             <IconButton
               icon={({ size, color }) => <MaterialIcons name="notifications-none" size={size} color={color} />}
               accessibilityLabel={tr('Notifications')}
-              onPress={() => void NotificationsScreen.open(navigationRef)}
+              onPress={() => void screens.NotificationsScreen.open(navigationRef)}
             />
           </Tooltip>
           {unread >= 1 ? (
@@ -217,7 +229,7 @@ function Header() {
             icon={({ size, color }) => <MaterialIcons name="qr-code-scanner" size={size} color={color} />}
             accessibilityLabel={tr('Scan a barcode')}
             style={styles.scan}
-            onPress={() => void ScanScreen.open(navigationRef)}
+            onPress={() => void screens.ScanScreen.open(navigationRef)}
           />
         </Tooltip>
       </Pressable>

@@ -14,12 +14,20 @@ import { ERROR_RED, MUTED_GREY } from '../theme';
 import type { IconName } from '../widgets/common';
 import { LoadView, useLoad } from '../widgets/loader';
 import { Page } from '../widgets/page';
-import { ProductListScreen } from './product_list_screen';
+
+// Screens this one opens load on first use, so drawing it loads none of them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const screens = {
+  get ProductListScreen() {
+    return (require('./product_list_screen') as typeof import('./product_list_screen')).ProductListScreen;
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const CHEVRON_GREY = MUTED_GREY;
 
 function openList(query: ProductQuery, title: string): void {
-  void ProductListScreen.open(navigationRef, query, { title });
+  void screens.ProductListScreen.open(navigationRef, query, { title });
 }
 
 function openCategory(c: Category): void {
@@ -79,7 +87,7 @@ export function ShopScreen() {
       <IconButton
         icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
         accessibilityLabel={tr('Search')}
-        onPress={() => void ProductListScreen.open(navigationRef, new ProductQuery({ sort: 'featured' }), { search: true })}
+        onPress={() => void screens.ProductListScreen.open(navigationRef, new ProductQuery({ sort: 'featured' }), { search: true })}
       />
     </Tooltip>
   );
