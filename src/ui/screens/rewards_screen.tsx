@@ -14,7 +14,7 @@ import { useScope } from '../app_scope';
 import { Fmt } from '../format';
 import { pushPage, useShown, type Navigator } from '../navigation';
 import { showDialog } from '../sheets';
-import { BORDER_GREY, MUTED_GREY, SUCCESS_GREEN, type AppTheme } from '../theme';
+import { BORDER_GREY, BRAND_BLUE, MUTED_GREY, SUCCESS_GREEN, type AppTheme } from '../theme';
 import { EmptyState, ErrorView } from '../widgets/common';
 import { showMessage } from '../widgets/messages';
 import { Page } from '../widgets/page';
@@ -152,10 +152,10 @@ export function RewardsScreen() {
 RewardsScreen.open = (nav: Navigator) => pushPage<void>(() => <RewardsScreen />, 'rewards', nav);
 
 function PointsCard({ info, redeeming, onRedeem }: { info: LoyaltyInfo; redeeming: boolean; onRedeem: () => void }) {
-  const theme = useTheme<AppTheme>();
   const possible = canRedeem(info);
   return (
-    <LinearGradient colors={[theme.colors.primary, theme.colors.primary + 'CC']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.pointsCard}>
+    // Brand blue in both forms: the dark primary is too pale under white text.
+    <LinearGradient colors={[BRAND_BLUE, BRAND_BLUE + 'CC']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.pointsCard}>
       <Text variant="titleMedium" style={styles.white}>
         {tr('Your points')}
       </Text>
@@ -166,7 +166,7 @@ function PointsCard({ info, redeeming, onRedeem }: { info: LoyaltyInfo; redeemin
       <Text variant="bodySmall" style={styles.white}>
         {earningText(info.pointsPerUnit)}
       </Text>
-      <Button mode="contained" buttonColor="#FFFFFF" textColor={theme.colors.primary} disabled={!possible || redeeming} onPress={onRedeem} style={styles.redeem}>
+      <Button mode="contained" buttonColor="#FFFFFF" textColor={BRAND_BLUE} disabled={!possible || redeeming} onPress={onRedeem} style={styles.redeem}>
         {possible ? tr('Redeem for {value}', { value: Fmt.money(info.value) }) : tr('Redeem from {n} points', { n: String(info.minRedeem) })}
       </Button>
     </LinearGradient>
