@@ -385,7 +385,8 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 48 },
   body: { padding: 16, gap: 12 },
   stats: { flexDirection: 'row', gap: 8 },
-  stat: { flex: 1, borderWidth: 1, borderRadius: 12, padding: 10, gap: 4, backgroundColor: 'transparent' },
+  // Values sit on one line across the tiles when a label wraps.
+  stat: { flex: 1, borderWidth: 1, borderRadius: 12, padding: 10, gap: 4, backgroundColor: 'transparent', justifyContent: 'space-between' },
   grey: { color: MUTED_GREY },
   bold: { fontWeight: '700' },
   fill: { flex: 1 },
