@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
   scan: { margin: 0 },
   spinner: { flex: 1 },
   sections: { rowGap: 12, paddingBottom: 8 },
-  sectionHeader: { paddingHorizontal: 16 },
+  sectionHeader: { paddingHorizontal: 16, paddingBottom: 8 },
   block: { paddingTop: 4 },
   strip: { height: 104, flexGrow: 0 },
   stripContent: { paddingHorizontal: 12, columnGap: 4 },
