@@ -383,7 +383,8 @@ const styles = StyleSheet.create({
   line_: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   thumb: { width: 56, height: 56, borderRadius: 8, overflow: 'hidden' },
   totals: { borderRadius: 12, padding: 12, gap: 6 },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  // Baseline: the bold total's label and amount differ in size.
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 },
   divider: { marginVertical: 4 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   event: { flexDirection: 'row', gap: 12 },
