@@ -72,7 +72,7 @@ const FIELDS: readonly FieldSpec[] = [
 // The record is the parent's, edited in place on purpose.
 const writeCountry: Setter = (a, v) => (a.country = v);
 
-const spec = (key: AddressKey): FieldSpec => FIELDS.find((f) => f.key === key)!;
+const fieldOf = (key: AddressKey): FieldSpec => FIELDS.find((f) => f.key === key)!;
 
 const required = (v: string | null | undefined): string | null => (v == null || v.trim() === '' ? 'Required' : null);
 
@@ -110,7 +110,7 @@ export function AddressForm({ form, address, countries, onChanged, errors, error
   }, [errors, errorPrefix, setError]);
 
   const field = (key: AddressKey, last = false) => {
-    const f = spec(key);
+    const f = fieldOf(key);
     return (
       <FormField
         form={form}
