@@ -5,22 +5,13 @@
  */
 import http from 'node:http';
 
-import { ApiClient, ApiException } from '../../src/api/client';
-import { ProductQuery, ShopApi } from '../../src/api/shop_api';
-import { nodeHttp } from '../../src/api/testing/node_http';
-import { startStore, type StoreServer } from '../server';
+import { ApiException } from '../../src/api/client';
+import { ProductQuery, type ShopApi } from '../../src/api/shop_api';
+import { liveStore } from '../testing/live_store';
 
-let store: StoreServer;
-let api: ShopApi;
 
-async function as(email: string | null): Promise<ShopApi> {
-  api.client.token = null;
-  if (email !== null) {
-    const answer = await api.client.post('auth/login', { email, password: 'secret123', device_name: 'jest' });
-    api.client.token = String(answer['token']);
-  }
-  return api;
-}
+const live = liveStore();
+const as = (email: string | null) => live.signIn(email);
 
 const statusOf = (call: Promise<unknown>): Promise<number> =>
   call.then(
@@ -31,19 +22,6 @@ const statusOf = (call: Promise<unknown>): Promise<number> =>
     },
   );
 
-beforeAll(async () => {
-  store = await startStore(0, '/nonexistent');
-  api = new ShopApi(new ApiClient(nodeHttp, store.url));
-});
-
-beforeEach(
-  () =>
-    new Promise<void>((resolve, reject) => {
-      http.request(`${store.url}/__control/reset`, { method: 'POST' }, (res) => res.resume().on('end', resolve)).on('error', reject).end();
-    }),
-);
-
-afterAll(() => store.close());
 
 describe('who reaches what', () => {
   const calls: [string, (a: ShopApi) => Promise<unknown>][] = [
@@ -131,9 +109,9 @@ describe('products', () => {
     expect(till[0].variants[0].available).toBe(false);
     // The shop's lists and product page count the same units.
     await as(null);
-    const listed = (await api.products(new ProductQuery({ q: 'clip' }))).items.find((c) => c.title.toLowerCase().includes('clip'))!;
+    const listed = (await live.api.products(new ProductQuery({ q: 'clip' }))).items.find((c) => c.title.toLowerCase().includes('clip'))!;
     expect(listed.inStock).toBe(false);
-    const detail = await api.product(listed.slug);
+    const detail = await live.api.product(listed.slug);
     expect(detail.variants.find((v) => v.id === lamp.id)).toMatchObject({ stock: 0, available: false });
   });
 });
@@ -144,7 +122,7 @@ describe('chats', () => {
     expect((await a.adminReply('C-302', 'Checking', true)).row.status).toBe('open');
     expect((await a.adminReply('C-302', 'Yes we can', false)).row.status).toBe('pending');
     await new Promise<void>((resolve, reject) => {
-      const req = http.request(`${store.url}/__control/chat-message`, { method: 'POST', headers: { 'Content-Type': 'application/json' } }, (res) => res.resume().on('end', resolve));
+      const req = http.request(`${live.url}/__control/chat-message`, { method: 'POST', headers: { 'Content-Type': 'application/json' } }, (res) => res.resume().on('end', resolve));
       req.on('error', reject).end(JSON.stringify({ number: 'C-302', body: 'Thanks!' }));
     });
     const chat = await a.adminChat('C-302');

@@ -3,29 +3,17 @@
  * rider page shows must be what the readers accept, and the store must refuse what a real
  * one would.
  */
-import http from 'node:http';
-
-import { ApiClient, ApiException } from '../../src/api/client';
-import { ShopApi } from '../../src/api/shop_api';
-import { nodeHttp } from '../../src/api/testing/node_http';
+import { ApiException } from '../../src/api/client';
 import { authArea, openSession } from '../auth';
 import { match, type Ctx } from '../router';
-import { startStore, type StoreServer } from '../server';
+import { liveStore } from '../testing/live_store';
 import { StoreState } from '../state';
 import { routes } from './index';
 import { addRiderStop } from './rider';
 
-let store: StoreServer;
-let api: ShopApi;
 
-async function signIn(email: string | null): Promise<ShopApi> {
-  api.client.token = null;
-  if (email !== null) {
-    const answer = await api.client.post('auth/login', { email, password: 'secret123', device_name: 'jest' });
-    api.client.token = String(answer['token']);
-  }
-  return api;
-}
+const live = liveStore();
+const signIn = (email: string | null) => live.signIn(email);
 
 const refused = async (call: Promise<unknown>): Promise<[number, string, string[]]> => {
   const e = await call.then(
@@ -36,19 +24,6 @@ const refused = async (call: Promise<unknown>): Promise<[number, string, string[
   return [e.status, e.message, [...e.errors.keys()]];
 };
 
-beforeAll(async () => {
-  store = await startStore(0, '/nonexistent');
-  api = new ShopApi(new ApiClient(nodeHttp, store.url));
-});
-
-beforeEach(
-  () =>
-    new Promise<void>((resolve, reject) => {
-      http.request(`${store.url}/__control/reset`, { method: 'POST' }, (res) => res.resume().on('end', resolve)).on('error', reject).end();
-    }),
-);
-
-afterAll(() => store.close());
 
 describe('the test store rider day', () => {
   it('lets only a signed-in rider in', async () => {
@@ -99,7 +74,7 @@ describe('the test store rider day', () => {
     ['cash as a text', 501, { recipient: 'Léa', cash: '4590', note: null }, ['cash']],
   ])('refuses a delivery with %s, field by field', async (_name, id, body, fields) => {
     await signIn('rider@example.com');
-    const [status, , keys] = await refused(api.client.post(`rider/deliveries/${id}/delivered`, body));
+    const [status, , keys] = await refused(live.api.client.post(`rider/deliveries/${id}/delivered`, body));
     expect([status, keys]).toEqual([422, fields]);
   });
 

@@ -1,24 +1,12 @@
 /**
  * The test store's seller area, read through the app's own operations and records.
  */
-import http from 'node:http';
+import { ApiException } from '../../src/api/client';
+import { liveStore } from '../testing/live_store';
 
-import { ApiClient, ApiException } from '../../src/api/client';
-import { ShopApi } from '../../src/api/shop_api';
-import { nodeHttp } from '../../src/api/testing/node_http';
-import { startStore, type StoreServer } from '../server';
 
-let store: StoreServer;
-let api: ShopApi;
-
-async function signIn(email: string | null): Promise<ShopApi> {
-  api.client.token = null;
-  if (email !== null) {
-    const answer = await api.client.post('auth/login', { email, password: 'secret123', device_name: 'jest' });
-    api.client.token = String(answer['token']);
-  }
-  return api;
-}
+const live = liveStore();
+const signIn = (email: string | null) => live.signIn(email);
 
 const status = (call: Promise<unknown>): Promise<number> =>
   call.then(
@@ -26,19 +14,6 @@ const status = (call: Promise<unknown>): Promise<number> =>
     (e: unknown) => (e instanceof ApiException ? e.status : -1),
   );
 
-beforeAll(async () => {
-  store = await startStore(0, '/nonexistent');
-  api = new ShopApi(new ApiClient(nodeHttp, store.url));
-});
-
-beforeEach(
-  () =>
-    new Promise<void>((resolve, reject) => {
-      http.request(`${store.url}/__control/reset`, { method: 'POST' }, (res) => res.resume().on('end', resolve)).on('error', reject).end();
-    }),
-);
-
-afterAll(() => store.close());
 
 describe('the test store seller area', () => {
   it('lets only a signed-in seller in', async () => {
@@ -57,7 +32,7 @@ describe('the test store seller area', () => {
       ['draft', 1],
       ['pending', 2],
     ]);
-    const payouts = await api.sellerPayouts();
+    const payouts = await live.api.sellerPayouts();
     expect(s.balance).toBe(payouts.balance);
     expect(payouts.balance).toBe(payouts.entries.reduce((n, e) => n + e.amount, 0));
     expect(new Set(payouts.entries.map((e) => e.type))).toEqual(new Set(['sale', 'reversal', 'payout', 'fee']));
@@ -83,6 +58,6 @@ describe('the test store seller area', () => {
     expect(await seller.shipSellerOrder('KS-2111', null, null)).toBe('Marked as shipped. The customer has been told.');
     expect(await status(seller.shipSellerOrder('KS-2112', null, null))).toBe(422);
     expect(await status(seller.shipSellerOrder('KS-9999', null, null))).toBe(404);
-    expect(await status(api.client.post('seller/orders/KS-2110/ship', { carrier: 5, tracking: null }))).toBe(422);
+    expect(await status(live.api.client.post('seller/orders/KS-2110/ship', { carrier: 5, tracking: null }))).toBe(422);
   });
 });
