@@ -124,6 +124,36 @@ export function productList(bytes = 200 * 1024) {
   return JSON.stringify({ data, meta });
 }
 
+/** A page of product cards in the store's own fields, as the app's card reader reads them. */
+export function storeCards(count = 120) {
+  const t = tools(60606);
+  const data = [];
+  for (let i = 0; i < count; i++) {
+    const id = 3000 + i * 3;
+    const name = `${t.pick(BRANDS)} ${t.words(2)} ${t.pick(NOUNS)}`;
+    const price = t.int(199, 99999);
+    const sale = t.chance(0.3);
+    data.push({
+      id,
+      slug: `${slugOf(name)}-${id}`,
+      title: name,
+      brand: t.chance(0.9) ? t.pick(BRANDS) : null,
+      image: { url: `https://cdn.bazaarlume.example/img/p/${id}/a_640.webp`, thumb: `https://cdn.bazaarlume.example/img/p/${id}/a_160.webp`, alt: name },
+      price,
+      max_price: t.chance(0.2) ? price + t.int(100, 5000) : null,
+      compare_at_price: sale ? price + t.int(100, 9000) : null,
+      rating: t.tenths(1, 5),
+      rating_count: t.int(0, 4000),
+      in_stock: t.chance(0.85),
+      options_count: t.int(0, 6),
+      is_new: t.chance(0.1),
+      type: t.pick(['physical', 'physical', 'physical', 'rental', 'service']),
+      quote_only: t.chance(0.05),
+    });
+  }
+  return JSON.stringify({ data, meta: { page: 2, last_page: 9, total: 1043 } });
+}
+
 /** A single-product answer of about 20 KB: variants, options, images, descriptions. */
 export function productDetail() {
   const t = tools(8675309);
@@ -230,7 +260,7 @@ export function orderKeeping() {
   return `{"data":{"facets":{${facets.join(',')}},"rows":[${rows.join(',')}]},"meta":{"version":2.0,"request_id":"req_c1d2e3f4"}}`;
 }
 
-// Pieces for small texts that probe the edges of the prescan: literals the exact reader
+// Pieces for small texts that probe the edges of the lazy reading: literals the exact reader
 // must see (2.0, 1e3, integer-like keys) next to look-alikes inside strings and in keys.
 const NUMBERS = [
   '0', '-0', '7', '-12', '120', '98765432101', '2.0', '-0.0', '3.000', '10.0', '2.50', '0.5',
@@ -269,6 +299,7 @@ export function allFixtures() {
   return [
     { name: 'product list', text: productList(), ordinary: true },
     { name: 'product detail', text: productDetail(), ordinary: true },
-    { name: 'order-keeping', text: orderKeeping(), ordinary: false },
+    { name: 'order-keeping', text: orderKeeping(), ordinary: false, reader: 'whole' },
+    { name: 'store cards', text: storeCards(), ordinary: true, reader: 'cards' },
   ];
 }

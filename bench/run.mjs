@@ -1,4 +1,4 @@
-// `npm run bench`: times parseJson, and the whole reading of an answer from its bytes,
+// `npm run bench`: times readJson, and the whole reading of an answer from its bytes,
 // against JSON.parse under Node and under the Hermes VM of hermes-engine-cli, on generated
 // answers, and prints one table for both; then the app-frame figures (the shell's first
 // frame in a slowed Chromium, the Android bundle size and its packages), each against a
@@ -105,31 +105,32 @@ async function jsonBench() {
   }
 
   const rows = [];
-  const prescanRows = [];
+  const readRows = [];
   const verdicts = [];
   for (const r of results) {
     for (const f of r.fixtures) {
       const t = f.timings;
-      const ratio = t.parseJson / t['JSON.parse'];
+      const ratio = t.readJson / t['JSON.parse'];
       const whole = t.answer / t['JSON.parse'];
-      rows.push([r.engine, f.fixture, kb(bytes[f.fixture]), ms(t['JSON.parse']), ms(t.parseJson), times(ratio), ms(t.answer), times(whole), times(t.decode / t['JSON.parse'])]);
-      prescanRows.push([r.engine, f.fixture, ms(t.prescan), ms(t.regexFloor), times(t.prescan / t['JSON.parse']), times(t.regexFloor / t['JSON.parse'])]);
-      if (f.ordinary && r.engine.startsWith('hermes')) {
+      rows.push([r.engine, f.fixture, kb(bytes[f.fixture]), ms(t['JSON.parse']), ms(t.readJson), times(ratio), ms(t.answer), times(whole), times(t.decode / t['JSON.parse'])]);
+      if (f.reader) readRows.push([r.engine, f.fixture, f.reader, ms(t['plain read']), ms(t.read), times(t.read / t['plain read'])]);
+      if (r.engine.startsWith('hermes') && f.fixture === 'product list') {
         verdicts.push(`${f.fixture}: JSON reader ${times(ratio)} JSON.parse (target ${TARGET}×: ${ratio <= TARGET ? 'met' : 'missed'})`);
-        if (f.fixture === 'product list') verdicts.push(`${f.fixture}: whole answer, bytes in, value out ${times(whole)} JSON.parse (target ${ANSWER_TARGET}×: ${whole <= ANSWER_TARGET ? 'met' : 'missed'})`);
+        verdicts.push(`${f.fixture}: whole answer, bytes in, value out ${times(whole)} JSON.parse (target ${ANSWER_TARGET}×: ${whole <= ANSWER_TARGET ? 'met' : 'missed'})`);
       }
     }
   }
-  console.log('\nMedian time per parse; order-keeping takes the exact path, so its ratio is expected to be high.');
-  console.log('"answer" reads the body bytes as the door does (decoding included); ratios are against JSON.parse of the same text\n');
-  console.log(table(['engine', 'fixture', 'size', 'JSON.parse', 'parseJson', 'ratio', 'answer', 'ratio', 'decode alone'], rows));
-  console.log('\nPrescan alone (the regex test parseJson runs before JSON.parse)\n');
-  console.log(table(['engine', 'fixture', 'prescan', 'one-char regex', 'prescan/JSON.parse', 'floor/JSON.parse'], prescanRows));
+  console.log('\nMedian time per call. "readJson" gives the value; "answer" reads the body bytes as the door does');
+  console.log('(decoding included); ratios are against JSON.parse of the same text.\n');
+  console.log(table(['engine', 'fixture', 'size', 'JSON.parse', 'readJson', 'ratio', 'answer', 'ratio', 'decode alone'], rows));
+  console.log('\nRecord readers through readJson, against the same reader on JSON.parse\'s value with no checks.');
+  console.log('"whole" asks every fact JSON.parse loses, so its text is read again by the exact reader.\n');
+  console.log(table(['engine', 'fixture', 'reader', 'unchecked', 'readJson', 'ratio'], readRows));
   for (const r of results) {
     console.log(`\n${r.engine}: ${r.clock}, ${r.rounds} rounds of ${r.batchMs} ms batches per case`);
     for (const n of r.notes) console.log(`  - ${n}`);
   }
-  if (verdicts.length) console.log(`\nHermes, ordinary answers:\n${verdicts.map((v) => `  ${v}`).join('\n')}`);
+  if (verdicts.length) console.log(`\nHermes:\n${verdicts.map((v) => `  ${v}`).join('\n')}`);
   writeFileSync(join(OUT, 'results.json'), JSON.stringify({ bytes, results }, null, 2));
   console.log(`\nRaw figures: ${join('bench', 'out', 'results.json')}`);
 }

@@ -2,7 +2,7 @@
 // headers, the 20 s limit, answer decoding and the mapping of failures.
 
 import { charsetFor, decodeBytes, encodeUtf8 } from './charset';
-import { Json, JsonDouble, JsonObject, isJsonObject, jsonEntries, parseJson, writeJson } from './json';
+import { Json, JsonDouble, JsonObject, LazyJson, isJsonObject, jsonEntries, parseJson, writeJson } from './json';
 import { JsonTypeError, jsonTypeName, textForm } from './read';
 
 export interface HttpRequest {
@@ -149,6 +149,54 @@ export type Query = Record<string, QueryValue> | [string, QueryValue][];
 
 const TIMEOUT_MS = 20_000;
 
+type GetOptions = { query?: Query; headers?: Record<string, string> };
+
+/** What an operation makes of a successful answer: synchronous and pure. */
+export type AnswerReader<T> = (answer: JsonObject) => T;
+
+/** The client's calls with their answers read through one reader. */
+export class AnswerReading<T> {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly read: AnswerReader<T> | null,
+  ) {}
+
+  get(path: string, opts: GetOptions = {}): Promise<T> {
+    const api = this.api;
+    return api._send((signal) => api._start(signal, 'GET', api.uri(path, opts.query), opts.headers, null), this.read);
+  }
+
+  post(path: string, body?: JsonObject, headers?: Record<string, string>): Promise<T> {
+    const api = this.api;
+    return api._send((signal) => api._start(signal, 'POST', api.uri(path), headers, encodeUtf8(writeJson(body ?? {}))), this.read);
+  }
+
+  put(path: string, body: JsonObject): Promise<T> {
+    const api = this.api;
+    return api._send((signal) => api._start(signal, 'PUT', api.uri(path), undefined, encodeUtf8(writeJson(body))), this.read);
+  }
+
+  patch(path: string, body: JsonObject): Promise<T> {
+    const api = this.api;
+    return api._send((signal) => api._start(signal, 'PATCH', api.uri(path), undefined, encodeUtf8(writeJson(body))), this.read);
+  }
+
+  delete(path: string, body?: JsonObject): Promise<T> {
+    const api = this.api;
+    return api._send((signal) => api._start(signal, 'DELETE', api.uri(path), undefined, body === undefined ? null : encodeUtf8(writeJson(body))), this.read);
+  }
+
+  postMultipart(path: string, fields: Map<string, string> | Record<string, string>, files: [string, string, Uint8Array][]): Promise<T> {
+    const api = this.api;
+    return api._send((signal) => {
+      const form = buildMultipart(fields instanceof Map ? [...fields] : Object.entries(fields), files);
+      const headers = api._headers().filter(([k]) => k !== 'Content-Type');
+      headers.push(['Content-Type', `multipart/form-data; boundary=${form.boundary}`]);
+      return api.client.send({ method: 'POST', url: api.uri(path), headers, body: form.body, signal });
+    }, this.read);
+  }
+}
+
 export class ApiClient {
   token: string | null = null;
   cartToken: string | null = null;
@@ -159,34 +207,40 @@ export class ApiClient {
     readonly baseUrl: string,
   ) {}
 
-  get(path: string, opts: { query?: Query; headers?: Record<string, string> } = {}): Promise<JsonObject> {
-    return this._send((signal) => this._start(signal, 'GET', this.uri(path, opts.query), opts.headers, null));
+  get(path: string, opts: GetOptions = {}): Promise<JsonObject> {
+    return this.whole.get(path, opts);
   }
 
   post(path: string, body?: JsonObject, headers?: Record<string, string>): Promise<JsonObject> {
-    return this._send((signal) => this._start(signal, 'POST', this.uri(path), headers, encodeUtf8(writeJson(body ?? {}))));
+    return this.whole.post(path, body, headers);
   }
 
   put(path: string, body: JsonObject): Promise<JsonObject> {
-    return this._send((signal) => this._start(signal, 'PUT', this.uri(path), undefined, encodeUtf8(writeJson(body))));
+    return this.whole.put(path, body);
   }
 
   patch(path: string, body: JsonObject): Promise<JsonObject> {
-    return this._send((signal) => this._start(signal, 'PATCH', this.uri(path), undefined, encodeUtf8(writeJson(body))));
+    return this.whole.patch(path, body);
   }
 
   delete(path: string, body?: JsonObject): Promise<JsonObject> {
-    return this._send((signal) => this._start(signal, 'DELETE', this.uri(path), undefined, body === undefined ? null : encodeUtf8(writeJson(body))));
+    return this.whole.delete(path, body);
   }
 
   postMultipart(path: string, fields: Map<string, string> | Record<string, string>, files: [string, string, Uint8Array][]): Promise<JsonObject> {
-    return this._send((signal) => {
-      const form = buildMultipart(fields instanceof Map ? [...fields] : Object.entries(fields), files);
-      const headers = this._headers().filter(([k]) => k !== 'Content-Type');
-      headers.push(['Content-Type', `multipart/form-data; boundary=${form.boundary}`]);
-      return this.client.send({ method: 'POST', url: this.uri(path), headers, body: form.body, signal });
-    });
+    return this.whole.postMultipart(path, fields, files);
   }
+
+  /**
+   * The same calls, each successful answer read through `read` as it arrives. Quicker than
+   * the whole value: the answer is read from JSON.parse's value (see LazyJson for what
+   * `read` may keep).
+   */
+  reading<T>(read: AnswerReader<T>): AnswerReading<T> {
+    return new AnswerReading(this, read);
+  }
+
+  private readonly whole = new AnswerReading<JsonObject>(this, null);
 
   /** The request address for a path under "/api/v1/" and an optional query. */
   uri(path: string, query?: Query): string {
@@ -221,11 +275,12 @@ export class ApiClient {
     return h;
   }
 
-  private _start(signal: AbortSignal, method: HttpRequest['method'], url: string, extra: Record<string, string> | undefined, body: Uint8Array | null): Promise<HttpResponse> {
+  _start(signal: AbortSignal, method: HttpRequest['method'], url: string, extra: Record<string, string> | undefined, body: Uint8Array | null): Promise<HttpResponse> {
     return this.client.send({ method, url, headers: this._headers(extra), body, signal });
   }
 
-  async _send(start: (signal: AbortSignal) => Promise<HttpResponse>): Promise<JsonObject> {
+  /** Sends once within the time limit; a successful answer is read through `read`, or whole when none. */
+  async _send<T>(start: (signal: AbortSignal) => Promise<HttpResponse>, read: AnswerReader<T> | null): Promise<T> {
     let res: HttpResponse;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const abort = new AbortController();
@@ -246,8 +301,8 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
+    if (res.status >= 200 && res.status <= 299) return read === null ? (readAnswer(res) as T) : readAnswerWith(res, read);
     const json = readAnswer(res);
-    if (res.status >= 200 && res.status <= 299) return json;
     if (res.status === 401 && this.token !== null && this.onUnauthorized) {
       try {
         const r = this.onUnauthorized();
@@ -351,6 +406,19 @@ export function readAnswer(res: HttpResponse): JsonObject {
   } catch {
     return {};
   }
+}
+
+/** The answer object read through `read`: what readAnswer gives, without reading it whole. */
+export function readAnswerWith<T>(res: HttpResponse, read: AnswerReader<T>): T {
+  let answer: LazyJson;
+  try {
+    const text = decodeBytes(res.body, charsetFor(res.header('content-type')));
+    if (text.length === 0) return read({});
+    answer = LazyJson.parse(text);
+  } catch {
+    return read({});
+  }
+  return answer.read((v) => read(isJsonObject(v) ? v : {}));
 }
 
 // Header values must not be broken by a quote, CR or LF in a name.

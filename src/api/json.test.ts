@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
-import { JsonDouble, MAX_DEPTH, jsonKeys, parseJson, parseJsonExact, writeJson, jsonObject, type Json, type JsonObject } from './json';
-import { JsonFormatError, _str, jsonTypeName, textForm } from './read';
+import { JsonDouble, MAX_DEPTH, isJsonObject, jsonEntries, jsonKeys, jsonObject, parseJson, readJson, writeJson, type Json, type JsonObject } from './json';
+import { lazyReadCheck } from './testing/lazy_read_check';
+import { JsonFormatError, JsonTypeError, _double, _int, _str, isWhole, jsonTypeName, text, textForm } from './read';
 
 describe('parseJson', () => {
   it('keeps integer-like keys in the order of the text', () => {
@@ -36,12 +37,20 @@ describe('parseJson', () => {
   });
 });
 
-describe('the fast path', () => {
-  // Whatever the text, the fast path must read exactly what the exact reader reads.
+describe('readJson', () => {
+  const entriesText = (v: Json): string => (isJsonObject(v) ? jsonEntries(v).map(([k, x]) => `${k}=${textForm(x)}`).join('&') : textForm(v));
+  // Readers that between them ask every fact JSON.parse can lose, and one that asks none.
+  const readers: [string, (v: Json) => unknown][] = [
+    ['writeJson', writeJson],
+    ['textForm', textForm],
+    ['entries', entriesText],
+    ['type names', (v) => (Array.isArray(v) ? v.map(jsonTypeName) : jsonTypeName(v))],
+    ['whole check', (v) => (isJsonObject(v) ? isWhole(v['n']) : isWhole(v))],
+    ['numbers only', (v) => (isJsonObject(v) ? [_int(v['n']), _double(v['n'])] : _double(v))],
+  ];
+  // Whatever the text and the reader, the lazy read gives what reading the exact value gives.
   const same = (t: string) => {
-    const a = parseJson(t);
-    const b = parseJsonExact(t);
-    expect(writeJson(a)).toBe(writeJson(b));
+    for (const [, read] of readers) expect(readJson(t, read)).toStrictEqual(read(parseJson(t)));
   };
 
   it.each([
@@ -50,15 +59,56 @@ describe('the fast path', () => {
     '{"k":1e5}',
     '{"k":-1.5E+3}',
     '{"r":4.5,"n":10}',
+    '{"n":10.0}',
     '{ "12" : 1, "3": 2 }',
+    '{"b":1,"\\u0031":2}',
     '{"x":"12","y":{"7":[]}}',
     '[0.0]',
+    '2.0',
+    '-0.0',
+    '{"n":2.0000000000000000001}',
     '{"t":"v1.0 and 1e5 inside a text"}',
     '{"id0":"a","line1":"b"}',
   ])('reads %s like the exact reader', same);
 
+  it('reads the text again only for a reader that asks what JSON.parse lost', () => {
+    const t = '{"n":4,"price":2.0,"name":"Lamp","2":"b","1":"a"}';
+    const runs = (read: (v: Json) => unknown) => {
+      let n = 0;
+      lazyReadCheck.on = false;
+      try {
+        readJson(t, (v) => {
+          n++;
+          return read(v);
+        });
+      } finally {
+        lazyReadCheck.on = true;
+      }
+      return n;
+    };
+    expect(runs((v) => isJsonObject(v) && [_int(v['n']), _double(v['price']), text(v['name']), v['1']])).toBe(1);
+    expect(runs((v) => isJsonObject(v) && text(v['n']))).toBe(2);
+    expect(runs((v) => isJsonObject(v) && jsonKeys(v))).toBe(2);
+    expect(readJson(t, (v) => isJsonObject(v) && [text(v['price']), jsonKeys(v)])).toStrictEqual(['2.0', ['n', 'price', 'name', '2', '1']]);
+  });
+
+  it('fails with the exact read when the first read failed after asking', () => {
+    const strictWhole = (v: Json) => {
+      if (!isJsonObject(v) || !isWhole(v['id'])) throw new JsonTypeError('a whole number', jsonTypeName(isJsonObject(v) ? v['id'] : v), 'id');
+      return v['id'];
+    };
+    expect(readJson('{"id":7}', strictWhole)).toBe(7);
+    expect(() => readJson('{"id":7.0}', strictWhole)).toThrow('Expected a whole number for "id" but found a decimal number.');
+    // A failure before any lost fact is asked is the reader's own.
+    expect(() =>
+      readJson('{"id":7.0}', () => {
+        throw new Error('own');
+      }),
+    ).toThrow('own');
+  });
+
   it('agrees with the exact reader on generated answers', () => {
-    const key = fc.oneof(fc.string({ maxLength: 4 }), fc.nat(40).map(String), fc.constantFrom('line1', 'a0', '01', '-1'));
+    const key = fc.oneof(fc.string({ maxLength: 4 }), fc.nat(40).map(String), fc.constantFrom('line1', 'a0', '01', '-1', 'n'));
     const num = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer({ min: -99, max: 99 }).map((n) => new JsonDouble(n)));
     const value = fc.letrec<{ v: Json }>((tie) => ({
       v: fc.oneof(
@@ -87,20 +137,12 @@ describe('the fast path', () => {
       return `${n}${frac ? '.' + frac : zeros > 0 ? '.0' : ''}${exp}`;
     });
     const big = fc.tuple(fc.bigInt({ min: 10n ** 15n, max: 10n ** 22n }), fc.nat(3)).map(([n, d]) => `${n}.${'5'.repeat(d + 1)}`);
-    const place = fc.constantFrom((x: string) => x, (x: string) => `{"a":${x}}`, (x: string) => `[${x}]`, (x: string) => `{"a":[1,{"b": ${x} }]}`);
+    const place = fc.constantFrom((x: string) => x, (x: string) => `{"n":${x}}`, (x: string) => `[${x}]`, (x: string) => `{"a":[1,{"b": ${x} }]}`);
     fc.assert(
-      fc.property(fc.oneof(whole, big), place, (lit, at) => {
-        const t = at(lit);
-        same(t);
-        const a = parseJson(t);
-        const b = parseJsonExact(t);
-        expect(textForm(a)).toBe(textForm(b));
-      }),
+      fc.property(fc.oneof(whole, big), place, (lit, at) => same(at(lit))),
       { numRuns: 3000 },
     );
-    const o = parseJson('{"price":2.0000000000000000001}') as JsonObject;
-    expect(textForm(o.price)).toBe('2.0');
-    expect(jsonTypeName(o.price)).toBe('a decimal number');
+    expect(readJson('{"price":2.0000000000000000001}', (v) => isJsonObject(v) && [textForm(v.price), jsonTypeName(v.price)])).toStrictEqual(['2.0', 'a decimal number']);
   });
 });
 
@@ -114,7 +156,7 @@ describe('nesting depth', () => {
     ['many shallow openers', `[${Array.from({ length: 2 * MAX_DEPTH }, () => '{"a":[]}').join(',')}]`],
   ])('reads %s up to the limit on both paths', (_, t) => {
     expect(() => parseJson(t)).not.toThrow();
-    expect(() => parseJsonExact(t)).not.toThrow();
+    expect(() => readJson(t, writeJson)).not.toThrow();
   });
 
   it.each<[string, string]>([
@@ -124,6 +166,6 @@ describe('nesting depth', () => {
     ['objects 20,000 deep', objects(20_000)],
   ])('refuses %s on both paths as a format error', (_, t) => {
     expect(() => parseJson(t)).toThrow(JsonFormatError);
-    expect(() => parseJsonExact(t)).toThrow(JsonFormatError);
+    expect(() => readJson(t, writeJson)).toThrow(JsonFormatError);
   });
 });

@@ -2,9 +2,9 @@
 //
 // The platform's JSON.parse loses two things the reading rules need: the order of
 // integer-like object keys (JS objects list them first, in numeric order) and the
-// literal form of decimals (2.0 becomes 2). Ordinary answers have neither, so they go
-// through JSON.parse untouched; only a text that may hold one of them takes the slower
-// hand parser below.
+// literal form of decimals (2.0 becomes 2). Answers are read from JSON.parse's value, and
+// only a reader that asks one of those facts has the text read again by the exact parser
+// below.
 
 import { JsonFormatError } from './read';
 
@@ -25,6 +25,16 @@ export interface JsonObject {
 const KEY_ORDER: unique symbol = Symbol('jsonKeyOrder');
 type Ordered = JsonObject & { [KEY_ORDER]?: string[] };
 
+// While a reader runs over what JSON.parse made of a text, the reading forms that use a
+// fact JSON.parse loses (whole numbers: their type and text; objects: the order of
+// integer-like keys) mark the read as asked, and the text is read again exactly.
+let loose: { asked: boolean } | null = null;
+
+/** Called by a reading form about to use a fact that JSON.parse may have lost. */
+export function askLostFact(): void {
+  if (loose !== null) loose.asked = true;
+}
+
 const INDEX_KEY = /^(?:0|[1-9]\d{0,9})$/;
 
 function isIndexKey(key: string): boolean {
@@ -33,7 +43,12 @@ function isIndexKey(key: string): boolean {
 
 /** The keys of a JSON object in the order of its text (or of insertion). */
 export function jsonKeys(o: JsonObject): string[] {
-  return (o as Ordered)[KEY_ORDER] ?? Object.keys(o);
+  const order = (o as Ordered)[KEY_ORDER];
+  if (order) return order;
+  const keys = Object.keys(o);
+  // Engines list integer-like keys first, so the first key tells whether any were moved.
+  if (loose !== null && keys.length > 0 && isIndexKey(keys[0])) loose.asked = true;
+  return keys;
 }
 
 export function jsonEntries(o: JsonObject): [string, Json][] {
@@ -82,14 +97,6 @@ export function decimalText(n: number): string {
   return String(n);
 }
 
-// Either an integer-like key, or a number literal (after a structural character) that
-// may read as a whole number: a fraction of zeros, an exponent, or 16 digits or more
-// (2.0000000000000000001 rounds to 2). Each has a digit just before a '"', a '.' or an
-// 'e'/'E', so the scan leads with that one test and checks the context only at those hits
-// (Hermes tries a regex at every position). Matches inside strings only cost speed.
-const NEEDS_EXACT =
-  /[0-9][."eE](?:[ \t\n\r]*:(?<="(?:0|[1-9][0-9]*)"[ \t\n\r]*:)|0+(?![0-9])(?<=[:,[][ \t\n\r]*-?[0-9]+\.0+)|(?<=[:,[][ \t\n\r]*-?(?=[0-9.]{17})[0-9]+\.)|(?<=[:,[][ \t\n\r]*-?[0-9]+(?:\.[0-9]+)?[eE]))/;
-
 /** Deepest nesting either reading path accepts: just above what Hermes' JSON.parse takes, so it needs no check there. */
 export const MAX_DEPTH = 512;
 
@@ -100,25 +107,79 @@ export class JsonSyntaxError extends Error {
   }
 }
 
-/** Parses JSON text; throws JsonSyntaxError on malformed text, JsonFormatError when nested too deep. */
+/**
+ * Parses JSON text into the whole value, exactly: integer-like keys keep their order and
+ * whole decimals their literal form. Throws JsonSyntaxError on malformed text,
+ * JsonFormatError when nested too deep. Answers of the store are read through readJson.
+ */
 export function parseJson(text: string): Json {
-  if (!NEEDS_EXACT.test(text)) {
-    // First character decides for the top level: a bare number needs its literal form.
-    const c = text.charCodeAt(firstNonSpace(text));
-    if (c !== 45 && (c < 48 || c > 57)) {
-      let v: Json;
-      try {
-        v = JSON.parse(text) as Json;
-      } catch (e) {
-        // The engine's own nesting limit may stop it first: the exact reader names the fault.
-        if (e instanceof RangeError) return new ExactParser(text).parseAll();
-        throw new JsonSyntaxError(e instanceof Error ? e.message : 'Malformed JSON');
-      }
-      if (!engineLimitsDepth() && mayNestDeeperThan(text, MAX_DEPTH) && nestsDeeper(v, MAX_DEPTH)) throw tooDeep();
-      return v;
-    }
-  }
   return new ExactParser(text).parseAll();
+}
+
+/**
+ * JSON text parsed by JSON.parse alone. `read` sees the same value the exact reader would
+ * give unless it asks one of the facts JSON.parse loses; then the text is read exactly once
+ * and `read` runs again on that. Readers must be synchronous and pure, and must keep no
+ * value of the answer but texts (derived numbers, flags and records are fine).
+ */
+export class LazyJson {
+  private exact: Json | undefined;
+
+  private constructor(
+    private readonly text: string,
+    private readonly value: Json,
+  ) {}
+
+  /** Throws JsonSyntaxError on malformed text, JsonFormatError when nested too deep. */
+  static parse(text: string): LazyJson {
+    let v: Json;
+    try {
+      v = JSON.parse(text) as Json;
+    } catch (e) {
+      // The engine's own nesting limit may stop it first: the exact reader names the fault.
+      if (e instanceof RangeError) return new LazyJson(text, new ExactParser(text).parseAll());
+      throw new JsonSyntaxError(e instanceof Error ? e.message : 'Malformed JSON');
+    }
+    if (!engineLimitsDepth() && mayNestDeeperThan(text, MAX_DEPTH) && nestsDeeper(v, MAX_DEPTH)) throw tooDeep();
+    return new LazyJson(text, v);
+  }
+
+  read<T>(read: (v: Json) => T): T {
+    if (this.exact !== undefined) return exactly(read, this.exact);
+    const outer = loose;
+    const mark = { asked: false };
+    loose = mark;
+    let out: T;
+    try {
+      out = read(this.value);
+    } catch (e) {
+      loose = outer;
+      if (!mark.asked) throw e;
+      return this.readExactly(read);
+    }
+    loose = outer;
+    return mark.asked ? this.readExactly(read) : out;
+  }
+
+  private readExactly<T>(read: (v: Json) => T): T {
+    if (this.exact === undefined) this.exact = new ExactParser(this.text).parseAll();
+    return exactly(read, this.exact);
+  }
+}
+
+function exactly<T>(read: (v: Json) => T, v: Json): T {
+  const outer = loose;
+  loose = null;
+  try {
+    return read(v);
+  } finally {
+    loose = outer;
+  }
+}
+
+/** Parses `text` and reads it through `read` (see LazyJson). */
+export function readJson<T>(text: string, read: (v: Json) => T): T {
+  return LazyJson.parse(text).read(read);
 }
 
 let limited: boolean | undefined;
@@ -162,21 +223,6 @@ function nestsDeeper(v: unknown, limit: number): boolean {
 
 function tooDeep(): JsonFormatError {
   return new JsonFormatError(`JSON nested deeper than ${MAX_DEPTH} levels`);
-}
-
-/** The exact reader alone, whatever the text holds (tests compare the fast path with it). */
-export function parseJsonExact(text: string): Json {
-  return new ExactParser(text).parseAll();
-}
-
-function firstNonSpace(s: string): number {
-  let i = 0;
-  while (i < s.length) {
-    const c = s.charCodeAt(i);
-    if (c !== 32 && c !== 9 && c !== 10 && c !== 13) break;
-    i++;
-  }
-  return i;
 }
 
 class ExactParser {
@@ -394,6 +440,7 @@ function write(v: Json, out: string[]): void {
   } else if (typeof v === 'string') {
     out.push(JSON.stringify(v));
   } else if (typeof v === 'number') {
+    if (Number.isInteger(v)) askLostFact();
     out.push(Number.isFinite(v) ? String(v) : 'null');
   } else if (typeof v === 'boolean') {
     out.push(v ? 'true' : 'false');

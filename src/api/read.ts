@@ -4,7 +4,7 @@
 // forms throw JsonTypeError (a value of another JSON type) or JsonFormatError (a strict
 // date that does not parse), which fail the whole call that read the answer.
 
-import { Json, JsonDouble, JsonObject, decimalText, isJsonObject, jsonEntries } from './json';
+import { Json, JsonDouble, JsonObject, askLostFact, decimalText, isJsonObject, jsonEntries } from './json';
 
 // Shoppers see this; the technical wording stays in `message` for logs and crash reports.
 const UNREADABLE_TEXT = 'The store sent an answer the app could not read.';
@@ -40,14 +40,20 @@ export function jsonTypeName(v: Json | undefined): string {
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'string') return 'a text';
   if (typeof v === 'boolean') return 'a flag';
-  if (typeof v === 'number') return Number.isInteger(v) ? 'a whole number' : 'a decimal number';
+  if (typeof v === 'number') {
+    if (!Number.isInteger(v)) return 'a decimal number';
+    askLostFact();
+    return 'a whole number';
+  }
   if (v instanceof JsonDouble) return 'a decimal number';
   if (Array.isArray(v)) return 'a list';
   return 'an object';
 }
 
 export function isWhole(v: Json | undefined): v is number {
-  return typeof v === 'number' && Number.isInteger(v);
+  if (typeof v !== 'number' || !Number.isInteger(v)) return false;
+  askLostFact();
+  return true;
 }
 
 /** Any JSON number as a JS number. */
@@ -73,7 +79,9 @@ function textAt(v: Json | undefined, depth: number): string {
     case 'boolean':
       return v ? 'true' : 'false';
     case 'number':
-      return Number.isInteger(v) ? wholeText(v) : decimalText(v);
+      if (!Number.isInteger(v)) return decimalText(v);
+      askLostFact();
+      return wholeText(v);
   }
   if (v instanceof JsonDouble) return decimalText(v.value);
   if (depth >= TEXT_DEPTH) return Array.isArray(v) ? '[…]' : '{…}';

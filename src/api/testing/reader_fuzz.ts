@@ -2,7 +2,7 @@
 // fixture, either read into a record or fail with the JSON type or format error.
 import * as fc from 'fast-check';
 
-import { Json, JsonDouble, JsonObject, isJsonObject, jsonEntries, jsonObject, parseJson } from '../json';
+import { Json, JsonDouble, JsonObject, isJsonObject, jsonEntries, jsonObject, parseJson, readJson, writeJson } from '../json';
 import { JsonFormatError, JsonTypeError } from '../read';
 
 const leaf: fc.Arbitrary<Json> = fc.oneof(
@@ -77,7 +77,7 @@ function apply(old: Json, m: Mutation): Json | undefined {
   }
 }
 
-function expectTotal(read: (j: Json) => unknown, input: Json): void {
+function expectTotal<T>(read: (j: T) => unknown, input: T): void {
   try {
     read(input);
   } catch (e) {
@@ -88,13 +88,19 @@ function expectTotal(read: (j: Json) => unknown, input: Json): void {
 
 /**
  * Checks that `read` is total over arbitrary JSON and over up to three mutations of
- * `fixture` (a JSON text). Throws with a counterexample otherwise.
+ * `fixture` (a JSON text), and that reading each as an answer text (JSON.parse's value
+ * first) gives what reading the exact value gives. Throws with a counterexample otherwise.
  */
 export function checkReader(read: (j: JsonObject) => unknown, fixture: string, runs = 1500): void {
   const base = parseJson(fixture);
   const all = paths(base);
-  const r = read as (j: Json) => unknown;
-  fc.assert(fc.property(anyJson, (v) => expectTotal(r, v)), { numRuns: Math.ceil(runs / 3) });
+  const direct = read as (j: Json) => unknown;
+  // The test set-up compares every lazy read with the exact one.
+  const r = (v: Json) => {
+    expectTotal(direct, v);
+    expectTotal((t: string) => readJson(t, direct), writeJson(v));
+  };
+  fc.assert(fc.property(anyJson, (v) => r(v)), { numRuns: Math.ceil(runs / 3) });
   fc.assert(
     fc.property(fc.array(fc.tuple(fc.nat(all.length - 1), mutation), { minLength: 1, maxLength: 3 }), (ms) => {
       let v: Json | undefined = base;
@@ -102,7 +108,7 @@ export function checkReader(read: (j: JsonObject) => unknown, fixture: string, r
         if (v === undefined) break;
         v = rebuild(v, all[i], (old) => apply(old, m));
       }
-      expectTotal(r, v === undefined ? null : v);
+      r(v === undefined ? null : v);
     }),
     { numRuns: runs },
   );
