@@ -4,6 +4,3 @@
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Gestures have no native side under Jest either.
 require('react-native-gesture-handler/jestSetup');
-// Reanimated and its worklets have no native side under Jest: the libraries' own mocks.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -6,7 +6,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { errorText } from '../../api/client';
@@ -186,7 +186,7 @@ function CartLine({ line, onQuantity, onSwipe }: { line: CartItem; onQuantity(li
   const theme = useTheme<AppTheme>();
   const slug = line.productSlug;
   return (
-    <ReanimatedSwipeable
+    <Swipeable
       testID={'ci-' + line.id}
       friction={2}
       rightThreshold={72}
@@ -198,7 +198,7 @@ function CartLine({ line, onQuantity, onSwipe }: { line: CartItem; onQuantity(li
       )}
       onSwipeableOpen={() => onSwipe(line.id)}
     >
-      <View style={[styles.line, { backgroundColor: theme.colors.background }]}>
+      <View testID={'ci-' + line.id} style={[styles.line, { backgroundColor: theme.colors.background }]}>
         <Pressable
           style={styles.thumb}
           accessibilityRole="imagebutton"
@@ -222,7 +222,7 @@ function CartLine({ line, onQuantity, onSwipe }: { line: CartItem; onQuantity(li
           </View>
         </View>
       </View>
-    </ReanimatedSwipeable>
+    </Swipeable>
   );
 }
 

@@ -4,8 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import Animated, { Easing, scrollTo, useAnimatedRef, useAnimatedStyle, useDerivedValue, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { PromoBanner } from '../../api/models_catalogue';
@@ -15,6 +14,7 @@ import { useScope } from '../app_scope';
 import { navigationRef } from '../navigation';
 import { openStoreLink } from '../store_links';
 import { BORDER_GREY, INK, type AppTheme } from '../theme';
+import { useToggleMotion } from '../widgets/motion';
 
 // Screens this one opens load on first use, so drawing it loads none of them.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -127,10 +127,11 @@ function Dot({ active }: { active: boolean }) {
   const theme = useTheme<AppTheme>();
   // The ink dot would vanish on the dark page.
   const on = theme.dark ? WHITE : INK;
-  const style = useAnimatedStyle(() => ({
-    width: withTiming(active ? 20 : 6, { duration: DOT_MS }),
-    backgroundColor: withTiming(active ? on : BORDER_GREY, { duration: DOT_MS }),
-  }));
+  const t = useToggleMotion(active, DOT_MS);
+  const style = {
+    width: t.interpolate({ inputRange: [0, 1], outputRange: [6, 20] }),
+    backgroundColor: t.interpolate({ inputRange: [0, 1], outputRange: [BORDER_GREY, on] }),
+  };
   return <Animated.View testID={active ? 'banner-dot-active' : 'banner-dot'} style={[styles.dot, style]} />;
 }
 
@@ -146,11 +147,13 @@ export function BannerCarousel({ banners }: { banners: readonly PromoBanner[] })
   const widthRef = useRef(0);
   // While the timer turns the page, scroll positions on the way do not change the page.
   const turning = useRef(false);
-  const scrollRef = useAnimatedRef<Animated.ScrollView>();
-  const target = useSharedValue(-1);
-  useDerivedValue(() => {
-    if (target.value >= 0) scrollTo(scrollRef, target.value, 0, false);
-  });
+  const scrollRef = useRef<ScrollView>(null);
+  // The timer's turn is its own eased scroll: the platform's animated scroll has no set duration.
+  const offset = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const id = offset.addListener(({ value }) => scrollRef.current?.scrollTo({ x: value, y: 0, animated: false }));
+    return () => offset.removeListener(id);
+  }, [offset]);
 
   const show = (next: number) => {
     pageRef.current = next;
@@ -161,7 +164,7 @@ export function BannerCarousel({ banners }: { banners: readonly PromoBanner[] })
   const [advances] = useState(() => banners.length > 1);
   useEffect(() => {
     if (!advances) return;
-    let settle: ReturnType<typeof setTimeout> | null = null;
+    let turn: Animated.CompositeAnimation | null = null;
     const timer = setInterval(() => {
       const w = widthRef.current;
       // Not laid out yet: nothing to turn.
@@ -170,19 +173,18 @@ export function BannerCarousel({ banners }: { banners: readonly PromoBanner[] })
       const to = nextPage(from, countRef.current);
       turning.current = true;
       show(to);
-      target.value = from * w;
-      target.value = withTiming(to * w, { duration: TURN_MS, easing: Easing.out(Easing.cubic) });
-      if (settle !== null) clearTimeout(settle);
-      settle = setTimeout(() => {
+      turn?.stop();
+      offset.setValue(from * w);
+      turn = Animated.timing(offset, { toValue: to * w, duration: TURN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+      turn.start(() => {
         turning.current = false;
-        target.value = -1;
-      }, TURN_MS + 50);
+      });
     }, ADVANCE_MS);
     return () => {
       clearInterval(timer);
-      if (settle !== null) clearTimeout(settle);
+      turn?.stop();
     };
-  }, [advances, target]);
+  }, [advances, offset]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -199,7 +201,7 @@ export function BannerCarousel({ banners }: { banners: readonly PromoBanner[] })
   return (
     <View>
       <View style={{ height: CAROUSEL_HEIGHT }} onLayout={onLayout} testID="banner-carousel">
-        <Animated.ScrollView
+        <ScrollView
           ref={scrollRef}
           testID="banner-pages"
           horizontal
@@ -213,7 +215,7 @@ export function BannerCarousel({ banners }: { banners: readonly PromoBanner[] })
               <BannerTile banner={b} height={CAROUSEL_HEIGHT} />
             </View>
           ))}
-        </Animated.ScrollView>
+        </ScrollView>
       </View>
       {banners.length > 1 ? (
         <View style={styles.dots}>

@@ -6,9 +6,8 @@
 // gallery and header show before the answer.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, Divider, IconButton, List, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
-import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { errorText } from '../../api/client';
 import type { ImageRef, ProductCard, ProductDetail, Variant } from '../../api/models_catalogue';
@@ -24,6 +23,7 @@ import { BookingChoice, BookingPanel } from '../widgets/booking_panel';
 import { ErrorView, PriceText, ProductImage, SectionHeader, Stars } from '../widgets/common';
 import { showMessage } from '../widgets/messages';
 import { Page } from '../widgets/page';
+import { useToggleMotion } from '../widgets/motion';
 import { ProductCarousel } from '../widgets/product_card';
 import { ProductQuestions } from '../widgets/product_questions';
 import { LoginScreen } from './login_screen';
@@ -296,14 +296,11 @@ function Gallery({ card, images, heroTag, index, onIndex, discount }: GalleryPro
 }
 
 function Dot({ active }: { active: boolean }) {
-  const on = useSharedValue(active ? 1 : 0);
-  useEffect(() => {
-    on.value = withTiming(active ? 1 : 0, { duration: 200 });
-  }, [active, on]);
-  const look = useAnimatedStyle(() => ({
-    width: 7 + 11 * on.value,
-    backgroundColor: interpolateColor(on.value, [0, 1], ['#FFFFFF', INK]),
-  }));
+  const on = useToggleMotion(active, 200);
+  const look = {
+    width: on.interpolate({ inputRange: [0, 1], outputRange: [7, 18] }),
+    backgroundColor: on.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', INK] }),
+  };
   return <Animated.View style={[styles.dot, look]} testID={active ? 'dot-active' : 'dot'} />;
 }
 

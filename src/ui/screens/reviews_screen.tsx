@@ -4,10 +4,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Appbar, Button, Divider, FAB, IconButton, Text } from 'react-native-paper';
-import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../../api/client';
@@ -325,55 +324,60 @@ export function panLimit(size: number, scale: number): number {
 }
 
 export function clampZoom(scale: number): number {
-  'worklet';
   return Math.min(MAX_ZOOM, Math.max(1, scale));
 }
 
 function clampPan(v: number, limit: number): number {
-  'worklet';
   return Math.min(limit, Math.max(-limit, v));
 }
 
 function ZoomImage({ url, frame, onZoomed }: { url: string; frame: { width: number; height: number }; onZoomed: (zoomed: boolean) => void }) {
-  const scale = useSharedValue(1);
-  const startScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const startX = useSharedValue(0);
-  const startY = useSharedValue(0);
+  // The gestures' numbers, kept in refs, drive the Animated values the image is drawn with.
+  const [scale, x, y] = useRef([new Animated.Value(1), new Animated.Value(0), new Animated.Value(0)]).current;
+  const at = useRef({ scale: 1, x: 0, y: 0, startScale: 1, startX: 0, startY: 0 }).current;
+  const place = (nextScale: number, nextX: number, nextY: number) => {
+    at.scale = nextScale;
+    at.x = nextX;
+    at.y = nextY;
+    scale.setValue(nextScale);
+    x.setValue(nextX);
+    y.setValue(nextY);
+  };
 
   const pinch = Gesture.Pinch()
+    .runOnJS(true)
     .onStart(() => {
-      startScale.value = scale.value;
+      at.startScale = at.scale;
     })
     .onUpdate((e) => {
-      scale.value = clampZoom(startScale.value * e.scale);
-      x.value = clampPan(x.value, panLimit(frame.width, scale.value));
-      y.value = clampPan(y.value, panLimit(frame.height, scale.value));
+      const s = clampZoom(at.startScale * e.scale);
+      place(s, clampPan(at.x, panLimit(frame.width, s)), clampPan(at.y, panLimit(frame.height, s)));
     })
     .onEnd(() => {
-      runOnJS(onZoomed)(scale.value > 1);
+      onZoomed(at.scale > 1);
     });
   const pan = Gesture.Pan()
+    .runOnJS(true)
     .averageTouches(true)
     .onStart(() => {
-      startX.value = x.value;
-      startY.value = y.value;
+      at.startX = at.x;
+      at.startY = at.y;
     })
     .onUpdate((e) => {
-      if (scale.value <= 1) return;
-      x.value = clampPan(startX.value + e.translationX, panLimit(frame.width, scale.value));
-      y.value = clampPan(startY.value + e.translationY, panLimit(frame.height, scale.value));
+      if (at.scale <= 1) return;
+      place(at.scale, clampPan(at.startX + e.translationX, panLimit(frame.width, at.scale)), clampPan(at.startY + e.translationY, panLimit(frame.height, at.scale)));
     });
   const reset = Gesture.Tap()
+    .runOnJS(true)
     .numberOfTaps(2)
     .onEnd(() => {
-      scale.value = withTiming(1);
-      x.value = withTiming(0);
-      y.value = withTiming(0);
-      runOnJS(onZoomed)(false);
+      at.scale = 1;
+      at.x = 0;
+      at.y = 0;
+      Animated.parallel([scale, x, y].map((v, i) => Animated.timing(v, { toValue: i === 0 ? 1 : 0, duration: 300, useNativeDriver: false }))).start();
+      onZoomed(false);
     });
-  const look = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }] }));
+  const look = { transform: [{ translateX: x }, { translateY: y }, { scale }] };
 
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, reset)}>
