@@ -72,11 +72,31 @@ function metaCount(answer: JsonObject, key: string): number {
   return (meta === null ? null : strictIntOrNone(meta[key], key)) ?? 0;
 }
 
+function _user(answer: JsonObject): User {
+  return User.fromJson(dataObject(answer));
+}
+
+function _address(answer: JsonObject): Address {
+  return Address.fromJson(dataObject(answer));
+}
+
+function _ticket(answer: JsonObject): Ticket {
+  return Ticket.fromJson(dataObject(answer));
+}
+
+function _riderDay(answer: JsonObject): RiderDay {
+  return RiderDay.fromJson(dataObject(answer));
+}
+
+function _message(answer: JsonObject): string {
+  return text(answer['message']);
+}
+
 export const accountOps = {
   // ---- Sign-in and account ----
 
   async login(this: ClientHolder, email: string, password: string, deviceName: string): Promise<SignInResult> {
-    return signedIn(await this.client.post('auth/login', { email, password, device_name: deviceName }));
+    return this.client.reading(signedIn).post('auth/login', { email, password, device_name: deviceName });
   },
 
   async register(
@@ -89,7 +109,7 @@ export const accountOps = {
   ): Promise<SignInResult> {
     const body: JsonObject = { name, email, password, device_name: deviceName };
     if (referralCode !== '') body['referral_code'] = referralCode;
-    return signedIn(await this.client.post('auth/register', body));
+    return this.client.reading(signedIn).post('auth/register', body);
   },
 
   async socialSignIn(
@@ -102,11 +122,11 @@ export const accountOps = {
   ): Promise<SignInResult> {
     const body: JsonObject = { provider, id_token: idToken, device_name: deviceName, name };
     if (referralCode !== null && referralCode !== '') body['referral_code'] = referralCode;
-    return signedIn(await this.client.post('auth/social', body));
+    return this.client.reading(signedIn).post('auth/social', body);
   },
 
   async forgotPassword(this: ClientHolder, email: string): Promise<string> {
-    return text((await this.client.post('auth/forgot-password', { email }))['message']);
+    return this.client.reading(_message).post('auth/forgot-password', { email });
   },
 
   logout(this: ClientHolder): Promise<JsonObject> {
@@ -114,11 +134,11 @@ export const accountOps = {
   },
 
   async me(this: ClientHolder): Promise<User> {
-    return User.fromJson(dataObject(await this.client.get('me')));
+    return this.client.reading(_user).get('me');
   },
 
   async updateProfile(this: ClientHolder, email: string, name: string, phone: string | null): Promise<User> {
-    return User.fromJson(dataObject(await this.client.patch('me', { name, email, phone })));
+    return this.client.reading(_user).patch('me', { name, email, phone });
   },
 
   changePassword(this: ClientHolder, currentPassword: string, password: string): Promise<JsonObject> {
@@ -130,13 +150,13 @@ export const accountOps = {
   },
 
   async addresses(this: ClientHolder): Promise<Address[]> {
-    return strictList((await this.client.get('addresses'))['data'], 'data').map(Address.fromJson);
+    return this.client.reading((j) => strictList(j['data'], 'data').map(Address.fromJson)).get('addresses');
   },
 
   async saveAddress(this: ClientHolder, address: Address): Promise<Address> {
     const body = jsonObject([...jsonEntries(address.toJson()), ['is_default', address.isDefault]]);
-    const answer = address.id === null ? await this.client.post('addresses', body) : await this.client.put('addresses/' + seg(address.id), body);
-    return Address.fromJson(dataObject(answer));
+    const saving = this.client.reading(_address);
+    return address.id === null ? saving.post('addresses', body) : saving.put('addresses/' + seg(address.id), body);
   },
 
   deleteAddress(this: ClientHolder, id: number): Promise<JsonObject> {
@@ -146,16 +166,17 @@ export const accountOps = {
   // ---- Store content, notifications, loyalty and support ----
 
   async config(this: ClientHolder): Promise<StoreConfig> {
-    return StoreConfig.fromJson(await this.client.get('config'));
+    return this.client.reading((j) => StoreConfig.fromJson(j)).get('config');
   },
 
   async pages(this: ClientHolder): Promise<InfoPage[]> {
-    return listOf((await this.client.get('pages'))['data'], InfoPage.fromJson);
+    return this.client.reading((j) => listOf(j['data'], InfoPage.fromJson)).get('pages');
   },
 
   async notifications(this: ClientHolder): Promise<NotificationsPage> {
-    const answer = await this.client.get('notifications', { query: { page: 1 } });
-    return { notices: Paged.fromJson(answer, AppNotice.fromJson), unread: metaCount(answer, 'unread') };
+    return this.client
+      .reading((j): NotificationsPage => ({ notices: Paged.fromJson(j, AppNotice.fromJson), unread: metaCount(j, 'unread') }))
+      .get('notifications', { query: { page: 1 } });
   },
 
   markNotificationsRead(this: ClientHolder): Promise<JsonObject> {
@@ -163,20 +184,21 @@ export const accountOps = {
   },
 
   async loyalty(this: ClientHolder): Promise<LoyaltyInfo> {
-    return LoyaltyInfo.fromJson(dataObject(await this.client.get('loyalty')));
+    return this.client.reading((j) => LoyaltyInfo.fromJson(dataObject(j))).get('loyalty');
   },
 
   async redeemPoints(this: ClientHolder, points: number): Promise<RedeemResult> {
-    const answer = await this.client.post('loyalty/redeem', { points });
-    return { user: User.fromJson(dataObject(answer)), credited: strictInt(answer['credited'], 'credited') };
+    return this.client
+      .reading((j): RedeemResult => ({ user: _user(j), credited: strictInt(j['credited'], 'credited') }))
+      .post('loyalty/redeem', { points });
   },
 
   async tickets(this: ClientHolder): Promise<Ticket[]> {
-    return listOf((await this.client.get('support'))['data'], Ticket.fromJson);
+    return this.client.reading((j) => listOf(j['data'], Ticket.fromJson)).get('support');
   },
 
   async ticket(this: ClientHolder, number: string): Promise<Ticket> {
-    return Ticket.fromJson(dataObject(await this.client.get('support/' + seg(number))));
+    return this.client.reading(_ticket).get('support/' + seg(number));
   },
 
   async openTicket(
@@ -189,48 +211,47 @@ export const accountOps = {
     subject: string,
   ): Promise<Ticket> {
     const body = { subject, message, category, order_number: orderNumber, name, email };
-    return Ticket.fromJson(dataObject(await this.client.post('support', body)));
+    return this.client.reading(_ticket).post('support', body);
   },
 
   async replyTicket(this: ClientHolder, number: string, message: string): Promise<Ticket> {
-    return Ticket.fromJson(dataObject(await this.client.post('support/' + seg(number) + '/replies', { message })));
+    return this.client.reading(_ticket).post('support/' + seg(number) + '/replies', { message });
   },
 
   // ---- Riders and sellers ----
 
   async deliveries(this: ClientHolder): Promise<RiderDay> {
-    return RiderDay.fromJson(dataObject(await this.client.get('rider/deliveries')));
+    return this.client.reading(_riderDay).get('rider/deliveries');
   },
 
   async startDelivery(this: ClientHolder, id: number): Promise<RiderDay> {
-    return RiderDay.fromJson(dataObject(await this.client.post('rider/deliveries/' + seg(id) + '/start')));
+    return this.client.reading(_riderDay).post('rider/deliveries/' + seg(id) + '/start');
   },
 
   async markDelivered(this: ClientHolder, id: number, recipient: string, cash: number | null, note: string | null): Promise<RiderDay> {
-    const answer = await this.client.post('rider/deliveries/' + seg(id) + '/delivered', { recipient, cash, note });
-    return RiderDay.fromJson(dataObject(answer));
+    return this.client.reading(_riderDay).post('rider/deliveries/' + seg(id) + '/delivered', { recipient, cash, note });
   },
 
   async markFailed(this: ClientHolder, id: number, reason: string): Promise<RiderDay> {
-    return RiderDay.fromJson(dataObject(await this.client.post('rider/deliveries/' + seg(id) + '/failed', { reason })));
+    return this.client.reading(_riderDay).post('rider/deliveries/' + seg(id) + '/failed', { reason });
   },
 
   async sellerSummary(this: ClientHolder): Promise<SellerSummary> {
-    return SellerSummary.fromJson(dataObject(await this.client.get('seller/summary')));
+    return this.client.reading((j) => SellerSummary.fromJson(dataObject(j))).get('seller/summary');
   },
 
   async sellerOrders(this: ClientHolder): Promise<Paged<SellerOrder>> {
-    return Paged.fromJson(await this.client.get('seller/orders', { query: { page: 1 } }), SellerOrder.fromJson);
+    return this.client.reading((j) => Paged.fromJson(j, SellerOrder.fromJson)).get('seller/orders', { query: { page: 1 } });
   },
 
   async sellerPayouts(this: ClientHolder): Promise<SellerPayouts> {
-    const answer = await this.client.get('seller/payouts');
-    return { entries: listOf(answer['data'], LedgerEntry.fromJson), balance: metaCount(answer, 'balance') };
+    return this.client
+      .reading((j): SellerPayouts => ({ entries: listOf(j['data'], LedgerEntry.fromJson), balance: metaCount(j, 'balance') }))
+      .get('seller/payouts');
   },
 
   async shipSellerOrder(this: ClientHolder, number: string, carrier: string | null, tracking: string | null): Promise<string> {
-    const answer = await this.client.post('seller/orders/' + seg(number) + '/ship', { carrier, tracking });
-    return text(answer['message']);
+    return this.client.reading(_message).post('seller/orders/' + seg(number) + '/ship', { carrier, tracking });
   },
 };
 

@@ -192,49 +192,55 @@ function productPath(slug: string, ...rest: string[]): string {
   return ['products', seg(slug), ...rest].join('/');
 }
 
-/** The data object of an answer that must carry one. */
+function _home(j: JsonObject): HomeData {
+  const categories = strictList(j['categories'], 'categories').map(Category.fromJson);
+  const featured = _cards(j['featured']);
+  const deals = _cards(j['deals']);
+  const newArrivals = _cards(j['new_arrivals']);
+  const collections = optionalStrictList(j['collections'], 'collections').map(
+    (c) => new HomeCollection({ name: text(c['name']), slug: text(c['slug']), products: _cards(c['products']) }),
+  );
+  const banners = optionalArrayObjectsKept(j['banners'], 'banners').map(PromoBanner.fromJson);
+  return new HomeData({ banners, categories, featured, deals, newArrivals, collections });
+}
+
+function _review(j: JsonObject): Review {
+  return Review.fromJson(dataObject(j));
+}
+
+function _alertStatus(j: JsonObject): AlertStatus {
+  const data = strictOptionalObject(j['data'], 'data') ?? {};
+  return { stock: flag(data['stock']), price: flag(data['price']), message: strictTextOrNone(j['message'], 'message') };
+}
 
 export const catalogueOps = {
   async home(this: ClientHolder): Promise<HomeData> {
-    const j = await this.client.get('home');
-    const categories = strictList(j['categories'], 'categories').map(Category.fromJson);
-    const featured = _cards(j['featured']);
-    const deals = _cards(j['deals']);
-    const newArrivals = _cards(j['new_arrivals']);
-    const collections = optionalStrictList(j['collections'], 'collections').map(
-      (c) => new HomeCollection({ name: text(c['name']), slug: text(c['slug']), products: _cards(c['products']) }),
-    );
-    const banners = optionalArrayObjectsKept(j['banners'], 'banners').map(PromoBanner.fromJson);
-    return new HomeData({ banners, categories, featured, deals, newArrivals, collections });
+    return this.client.reading(_home).get('home');
   },
 
   async categories(this: ClientHolder): Promise<Category[]> {
-    const j = await this.client.get('categories');
-    return strictList(j['data'], 'data').map(Category.fromJson);
+    return this.client.reading((j) => strictList(j['data'], 'data').map(Category.fromJson)).get('categories');
   },
 
   async brands(this: ClientHolder): Promise<BrandRef[]> {
-    const j = await this.client.get('brands');
-    return strictList(j['data'], 'data').map(BrandRef.fromJson);
+    return this.client.reading((j) => strictList(j['data'], 'data').map(BrandRef.fromJson)).get('brands');
   },
 
   async products(this: ClientHolder, query: ProductQuery, opts: { page?: number } = {}): Promise<Paged<ProductCard>> {
-    const j = await this.client.get('products', { query: query.toQuery(opts.page ?? 1) });
-    return Paged.fromJson(j, ProductCard.fromJson);
+    return this.client.reading((j) => Paged.fromJson(j, ProductCard.fromJson)).get('products', { query: query.toQuery(opts.page ?? 1) });
   },
 
   async product(this: ClientHolder, slug: string): Promise<ProductDetail> {
-    return ProductDetail.fromJson(await this.client.get(productPath(slug)));
+    return this.client.reading((j) => ProductDetail.fromJson(j)).get(productPath(slug));
   },
 
   async reviews(this: ClientHolder, slug: string, page: number): Promise<Paged<Review>> {
-    const j = await this.client.get(productPath(slug, 'reviews'), { query: [['page', page]] });
-    return Paged.fromJson(j, Review.fromJson);
+    return this.client.reading((j) => Paged.fromJson(j, Review.fromJson)).get(productPath(slug, 'reviews'), { query: [['page', page]] });
   },
 
   async writeReview(this: ClientHolder, slug: string, rating: number, title: string | null, body: string, photos: ReviewPhoto[] = []): Promise<Review> {
     const path = productPath(slug, 'reviews');
-    let j: JsonObject;
+    const writing = this.client.reading(_review);
     if (photos.length > 0) {
       // A form field cannot be none: a missing title goes as an empty text.
       const fields = new Map<string, string>([
@@ -242,67 +248,59 @@ export const catalogueOps = {
         ['title', title ?? ''],
         ['body', body],
       ]);
-      j = await this.client.postMultipart(
+      return writing.postMultipart(
         path,
         fields,
         photos.map(([name, bytes]): [string, string, Uint8Array] => ['images[]', name, bytes]),
       );
-    } else {
-      j = await this.client.post(path, { rating, title, body });
     }
-    return Review.fromJson(dataObject(j));
+    return writing.post(path, { rating, title, body });
   },
 
   async questions(this: ClientHolder, slug: string): Promise<Paged<ProductQuestion>> {
-    const j = await this.client.get(productPath(slug, 'questions'), { query: [['page', 1]] });
-    return Paged.fromJson(j, ProductQuestion.fromJson);
+    return this.client.reading((j) => Paged.fromJson(j, ProductQuestion.fromJson)).get(productPath(slug, 'questions'), { query: [['page', 1]] });
   },
 
   /** Sends the question; gives the store's confirmation text. */
   async askQuestion(this: ClientHolder, slug: string, question: string, email: string | null, name: string | null): Promise<string> {
-    const j = await this.client.post(productPath(slug, 'questions'), { question, name, email });
-    return text(j['message']);
+    return this.client.reading((j) => text(j['message'])).post(productPath(slug, 'questions'), { question, name, email });
   },
 
   async availability(this: ClientHolder, slug: string, days: number, from: Date | null = null, variantId: number | null = null): Promise<AvailabilityDay[]> {
-    const j = await this.client.get(productPath(slug, 'availability'), {
-      query: [
-        ['variant_id', variantId],
-        ['from', from === null ? null : ymd(from)],
-        ['days', days],
-      ],
-    });
-    const data = strictOptionalObject(j['data'], 'data');
-    return data === null ? [] : listOf(data['days'], AvailabilityDay.fromJson);
+    return this.client
+      .reading((j) => {
+        const data = strictOptionalObject(j['data'], 'data');
+        return data === null ? [] : listOf(data['days'], AvailabilityDay.fromJson);
+      })
+      .get(productPath(slug, 'availability'), {
+        query: [
+          ['variant_id', variantId],
+          ['from', from === null ? null : ymd(from)],
+          ['days', days],
+        ],
+      });
   },
 
   /** Sets (on) or removes (off) one alert of a product. */
   async setAlert(this: ClientHolder, slug: string, type: AlertType, on: boolean): Promise<AlertStatus> {
-    const j = on
-      ? await this.client.post(productPath(slug, 'alerts'), { type })
-      : await this.client.delete(productPath(slug, 'alerts', seg(type)));
-    const data = strictOptionalObject(j['data'], 'data') ?? {};
-    return { stock: flag(data['stock']), price: flag(data['price']), message: strictTextOrNone(j['message'], 'message') };
+    const setting = this.client.reading(_alertStatus);
+    return on ? setting.post(productPath(slug, 'alerts'), { type }) : setting.delete(productPath(slug, 'alerts', seg(type)));
   },
 
   async compare(this: ClientHolder, slugs: string[]): Promise<Comparison> {
-    const j = await this.client.get('compare', { query: [['products', slugs.join(',')]] });
-    return Comparison.fromJson(dataObject(j));
+    return this.client.reading((j) => Comparison.fromJson(dataObject(j))).get('compare', { query: [['products', slugs.join(',')]] });
   },
 
   async seller(this: ClientHolder, slug: string): Promise<Seller> {
-    const j = await this.client.get('sellers/' + seg(slug));
-    return Seller.fromJson(dataObject(j));
+    return this.client.reading((j) => Seller.fromJson(dataObject(j))).get('sellers/' + seg(slug));
   },
 
   async alerts(this: ClientHolder): Promise<ProductAlertItem[]> {
-    const j = await this.client.get('alerts');
-    return listOf(j['data'], ProductAlertItem.fromJson);
+    return this.client.reading((j) => listOf(j['data'], ProductAlertItem.fromJson)).get('alerts');
   },
 
   async wishlist(this: ClientHolder): Promise<ProductCard[]> {
-    const j = await this.client.get('wishlist');
-    return _cards(j['data']);
+    return this.client.reading((j) => _cards(j['data'])).get('wishlist');
   },
 
   /** The answer is handed back unread. */
