@@ -149,7 +149,7 @@ export function BannerCarousel({ banners }: { banners: readonly PromoBanner[] })
   const turning = useRef(false);
   const scrollRef = useRef<ScrollView>(null);
   // The timer's turn is its own eased scroll: the platform's animated scroll has no set duration.
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const id = offset.addListener(({ value }) => scrollRef.current?.scrollTo({ x: value, y: 0, animated: false }));
     return () => offset.removeListener(id);

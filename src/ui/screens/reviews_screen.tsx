@@ -331,53 +331,67 @@ function clampPan(v: number, limit: number): number {
   return Math.min(limit, Math.max(-limit, v));
 }
 
-function ZoomImage({ url, frame, onZoomed }: { url: string; frame: { width: number; height: number }; onZoomed: (zoomed: boolean) => void }) {
-  // The gestures' numbers, kept in refs, drive the Animated values the image is drawn with.
-  const [scale, x, y] = useRef([new Animated.Value(1), new Animated.Value(0), new Animated.Value(0)]).current;
-  const at = useRef({ scale: 1, x: 0, y: 0, startScale: 1, startX: 0, startY: 0 }).current;
-  const place = (nextScale: number, nextX: number, nextY: number) => {
-    at.scale = nextScale;
-    at.x = nextX;
-    at.y = nextY;
-    scale.setValue(nextScale);
-    x.setValue(nextX);
-    y.setValue(nextY);
-  };
+/** Where pinches and drags have taken a photo; the gesture callbacks drive it, Animated draws it. */
+class ZoomMotion {
+  readonly scale = new Animated.Value(1);
+  readonly x = new Animated.Value(0);
+  readonly y = new Animated.Value(0);
+  private now = { scale: 1, x: 0, y: 0 };
+  private start = { scale: 1, x: 0, y: 0 };
 
+  constructor(private readonly frame: { width: number; height: number }) {}
+
+  get zoomed(): boolean {
+    return this.now.scale > 1;
+  }
+
+  hold(): void {
+    this.start = { ...this.now };
+  }
+
+  pinchBy(factor: number): void {
+    const s = clampZoom(this.start.scale * factor);
+    this.place(s, this.now.x, this.now.y);
+  }
+
+  panBy(dx: number, dy: number): void {
+    if (this.now.scale <= 1) return;
+    this.place(this.now.scale, this.start.x + dx, this.start.y + dy);
+  }
+
+  reset(): void {
+    this.now = { scale: 1, x: 0, y: 0 };
+    Animated.parallel([this.scale, this.x, this.y].map((v, i) => Animated.timing(v, { toValue: i === 0 ? 1 : 0, duration: 300, useNativeDriver: false }))).start();
+  }
+
+  private place(scale: number, x: number, y: number): void {
+    this.now = { scale, x: clampPan(x, panLimit(this.frame.width, scale)), y: clampPan(y, panLimit(this.frame.height, scale)) };
+    this.scale.setValue(this.now.scale);
+    this.x.setValue(this.now.x);
+    this.y.setValue(this.now.y);
+  }
+}
+
+function ZoomImage({ url, frame, onZoomed }: { url: string; frame: { width: number; height: number }; onZoomed: (zoomed: boolean) => void }) {
+  const [zoom] = useState(() => new ZoomMotion(frame));
   const pinch = Gesture.Pinch()
     .runOnJS(true)
-    .onStart(() => {
-      at.startScale = at.scale;
-    })
-    .onUpdate((e) => {
-      const s = clampZoom(at.startScale * e.scale);
-      place(s, clampPan(at.x, panLimit(frame.width, s)), clampPan(at.y, panLimit(frame.height, s)));
-    })
-    .onEnd(() => {
-      onZoomed(at.scale > 1);
-    });
+    .onStart(() => zoom.hold())
+    .onUpdate((e) => zoom.pinchBy(e.scale))
+    .onEnd(() => onZoomed(zoom.zoomed));
   const pan = Gesture.Pan()
     .runOnJS(true)
     .averageTouches(true)
-    .onStart(() => {
-      at.startX = at.x;
-      at.startY = at.y;
-    })
-    .onUpdate((e) => {
-      if (at.scale <= 1) return;
-      place(at.scale, clampPan(at.startX + e.translationX, panLimit(frame.width, at.scale)), clampPan(at.startY + e.translationY, panLimit(frame.height, at.scale)));
-    });
+    .onStart(() => zoom.hold())
+    .onUpdate((e) => zoom.panBy(e.translationX, e.translationY));
   const reset = Gesture.Tap()
     .runOnJS(true)
     .numberOfTaps(2)
     .onEnd(() => {
-      at.scale = 1;
-      at.x = 0;
-      at.y = 0;
-      Animated.parallel([scale, x, y].map((v, i) => Animated.timing(v, { toValue: i === 0 ? 1 : 0, duration: 300, useNativeDriver: false }))).start();
+      zoom.reset();
       onZoomed(false);
     });
-  const look = { transform: [{ translateX: x }, { translateY: y }, { scale }] };
+  const look = { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] };
 
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, reset)}>
