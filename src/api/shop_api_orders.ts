@@ -98,59 +98,87 @@ function _quote(answer: JsonObject): Quote {
   return Quote.fromJson(dataObject(answer));
 }
 
+function _placed(answer: JsonObject): CheckoutResult {
+  return {
+    order: _order(answer),
+    paymentUrl: strictTextOrNone(answer['payment_url'], 'payment_url'),
+    accessKey: strictTextOrNone(answer['access_key'], 'access_key'),
+  };
+}
+
+function _acceptedQuote(answer: JsonObject): CheckoutResult {
+  return {
+    order: _order(answer),
+    paymentUrl: strictTextOrNone(answer['payment_url'], 'payment_url'),
+    // A key the answer lacks is no key, never the text "null".
+    accessKey: _str(answer['access_key']),
+  };
+}
+
+function _paymentUrl(answer: JsonObject): string | null {
+  return strictTextOrNone(answer['payment_url'], 'payment_url');
+}
+
+function _reordered(answer: JsonObject): ReorderResult {
+  return { cart: _cart(answer), skipped: textList(answer['skipped'], 'skipped') };
+}
+
+function _bookings(answer: JsonObject): Bookings {
+  const data = dataObject(answer);
+  return { upcoming: listOf(data['upcoming'], BookingRecord.fromJson), past: listOf(data['past'], BookingRecord.fromJson) };
+}
+
 function orderPath(number: string, action?: string): string {
   return 'orders/' + seg(number) + (action === undefined ? '' : '/' + action);
 }
 
 export const ordersOps = {
   async cart(this: ClientHolder, query: CartQuery = {}): Promise<Cart> {
-    return _cart(
-      await this.client.get('cart', {
-        query: [
-          ['country', query.country],
-          ['state', query.state],
-          ['shipping_method_id', query.shippingMethodId],
-          ['email', query.email],
-        ],
-      }),
-    );
+    return this.client.reading(_cart).get('cart', {
+      query: [
+        ['country', query.country],
+        ['state', query.state],
+        ['shipping_method_id', query.shippingMethodId],
+        ['email', query.email],
+      ],
+    });
   },
 
   async addToCart(this: ClientHolder, variantId: number, quantity: number, booking: JsonObject | null = null): Promise<Cart> {
     const body: JsonObject = booking === null ? { variant_id: variantId, quantity } : { variant_id: variantId, quantity, booking };
-    return _cart(await this.client.post('cart/items', body));
+    return this.client.reading(_cart).post('cart/items', body);
   },
 
   async updateItem(this: ClientHolder, lineId: number, quantity: number): Promise<Cart> {
-    return _cart(await this.client.patch('cart/items/' + seg(lineId), { quantity }));
+    return this.client.reading(_cart).patch('cart/items/' + seg(lineId), { quantity });
   },
 
   async removeItem(this: ClientHolder, lineId: number): Promise<Cart> {
-    return _cart(await this.client.delete('cart/items/' + seg(lineId)));
+    return this.client.reading(_cart).delete('cart/items/' + seg(lineId));
   },
 
   async applyCoupon(this: ClientHolder, code: string): Promise<Cart> {
-    return _cart(await this.client.post('cart/coupon', { code }));
+    return this.client.reading(_cart).post('cart/coupon', { code });
   },
 
   async removeCoupon(this: ClientHolder): Promise<Cart> {
-    return _cart(await this.client.delete('cart/coupon'));
+    return this.client.reading(_cart).delete('cart/coupon');
   },
 
   async applyGiftCard(this: ClientHolder, code: string): Promise<Cart> {
-    return _cart(await this.client.post('cart/gift-card', { code }));
+    return this.client.reading(_cart).post('cart/gift-card', { code });
   },
 
   async removeGiftCard(this: ClientHolder): Promise<Cart> {
-    return _cart(await this.client.delete('cart/gift-card'));
+    return this.client.reading(_cart).delete('cart/gift-card');
   },
 
   async useStoreCredit(this: ClientHolder, use: boolean): Promise<Cart> {
-    return _cart(await this.client.post('cart/store-credit', { use }));
+    return this.client.reading(_cart).post('cart/store-credit', { use });
   },
 
   async checkout(this: ClientHolder, r: CheckoutRequest): Promise<CheckoutResult> {
-    const answer = await this.client.post('checkout', {
+    return this.client.reading(_placed).post('checkout', {
       email: r.email,
       phone: r.phone,
       shipping: r.shipping.toJson(),
@@ -158,37 +186,31 @@ export const ordersOps = {
       payment_method: r.paymentMethod,
       note: r.note,
     });
-    return {
-      order: _order(answer),
-      paymentUrl: strictTextOrNone(answer['payment_url'], 'payment_url'),
-      accessKey: strictTextOrNone(answer['access_key'], 'access_key'),
-    };
   },
 
   /** The payment page for an order, or none. */
   async pay(this: ClientHolder, number: string, accessKey: string | null = null): Promise<string | null> {
-    const answer = await this.client.post(orderPath(number, 'pay'), {}, _key(accessKey));
-    return strictTextOrNone(answer['payment_url'], 'payment_url');
+    return this.client.reading(_paymentUrl).post(orderPath(number, 'pay'), {}, _key(accessKey));
   },
 
   async orders(this: ClientHolder, page: number): Promise<Paged<OrderSummary>> {
-    return Paged.fromJson(await this.client.get('orders', { query: [['page', page]] }), OrderSummary.fromJson);
+    return this.client.reading((j) => Paged.fromJson(j, OrderSummary.fromJson)).get('orders', { query: [['page', page]] });
   },
 
   async order(this: ClientHolder, number: string, accessKey: string | null = null): Promise<OrderDetail> {
-    return _order(await this.client.get(orderPath(number), { headers: _key(accessKey) }));
+    return this.client.reading(_order).get(orderPath(number), { headers: _key(accessKey) });
   },
 
   async track(this: ClientHolder, number: string, email: string): Promise<TrackedOrder> {
-    const answer = await this.client.post('orders/track', { number, email });
     // A key the answer lacks is no key, never the text "null".
-    return { order: _order(answer), accessKey: _str(answer['access_key']) };
+    return this.client
+      .reading((j): TrackedOrder => ({ order: _order(j), accessKey: _str(j['access_key']) }))
+      .post('orders/track', { number, email });
   },
 
   async reorder(this: ClientHolder, number: string, accessKey: string | null = null): Promise<ReorderResult> {
-    let answer: JsonObject;
     try {
-      answer = await this.client.post(orderPath(number, 'reorder'), {}, _key(accessKey));
+      return await this.client.reading(_reordered).post(orderPath(number, 'reorder'), {}, _key(accessKey));
     } catch (e) {
       // The store answers 422 with the (unchanged) cart when nothing could be added.
       if (e instanceof ApiException && e.status === 422 && isJsonObject(e.body['data'])) {
@@ -196,31 +218,27 @@ export const ordersOps = {
       }
       throw e;
     }
-    return { cart: _cart(answer), skipped: textList(answer['skipped'], 'skipped') };
   },
 
   async requestReturn(this: ClientHolder, number: string, r: ReturnRequest): Promise<OrderDetail> {
     const items: JsonObject[] = [];
     for (const [id, units] of r.quantities) if (units > 0) items.push({ order_item_id: id, quantity: units });
-    const answer = await this.client.post(
-      orderPath(number, 'returns'),
-      { items, reason: r.reason, note: r.note, resolution: r.resolution },
-      _key(r.accessKey),
-    );
-    return _order(answer);
+    return this.client
+      .reading(_order)
+      .post(orderPath(number, 'returns'), { items, reason: r.reason, note: r.note, resolution: r.resolution }, _key(r.accessKey));
   },
 
   async quotes(this: ClientHolder): Promise<Quote[]> {
-    return listOf((await this.client.get('quotes'))['data'], Quote.fromJson);
+    return this.client.reading((j) => listOf(j['data'], Quote.fromJson)).get('quotes');
   },
 
   async quote(this: ClientHolder, number: string): Promise<Quote> {
-    return _quote(await this.client.get('quotes/' + seg(number)));
+    return this.client.reading(_quote).get('quotes/' + seg(number));
   },
 
   async requestQuote(this: ClientHolder, r: QuoteRequest): Promise<Quote> {
     // The class is reached through the instance: a value import of it here would be circular.
-    const answer = await this.client.post('quotes', {
+    return this.client.reading(_quote).post('quotes', {
       name: r.name,
       email: r.email,
       phone: r.phone,
@@ -232,26 +250,18 @@ export const ordersOps = {
       city: r.city,
       details: r.details,
     });
-    return _quote(answer);
   },
 
   async acceptQuote(this: ClientHolder, number: string, paymentMethod: string): Promise<CheckoutResult> {
-    const answer = await this.client.post('quotes/' + seg(number) + '/accept', { payment_method: paymentMethod });
-    return {
-      order: _order(answer),
-      paymentUrl: strictTextOrNone(answer['payment_url'], 'payment_url'),
-      // A key the answer lacks is no key, never the text "null".
-      accessKey: _str(answer['access_key']),
-    };
+    return this.client.reading(_acceptedQuote).post('quotes/' + seg(number) + '/accept', { payment_method: paymentMethod });
   },
 
   async declineQuote(this: ClientHolder, number: string): Promise<Quote> {
-    return _quote(await this.client.post('quotes/' + seg(number) + '/decline', {}));
+    return this.client.reading(_quote).post('quotes/' + seg(number) + '/decline', {});
   },
 
   async bookings(this: ClientHolder): Promise<Bookings> {
-    const data = dataObject(await this.client.get('bookings'));
-    return { upcoming: listOf(data['upcoming'], BookingRecord.fromJson), past: listOf(data['past'], BookingRecord.fromJson) };
+    return this.client.reading(_bookings).get('bookings');
   },
 };
 

@@ -80,6 +80,41 @@ function list<T>(answer: JsonObject, reader: (o: JsonObject) => T): T[] {
   return strictArrayObjectsKept(answer['data'], 'data').map(reader);
 }
 
+function _adminOrdersPage(answer: JsonObject): AdminOrdersPage {
+  const rows = list(answer, AdminOrderRow.fromJson);
+  const meta = strictOptionalObject(answer['meta'], 'meta');
+  const last = meta === null ? null : strictIntOrNone(meta['last_page'], 'last_page');
+  return { rows, lastPage: last ?? 1 };
+}
+
+function _adminOrder(answer: JsonObject): AdminOrder {
+  return AdminOrder.fromJson(dataObject(answer));
+}
+
+function _adminChat(answer: JsonObject): AdminChat {
+  return AdminChat.fromJson(dataObject(answer));
+}
+
+function _variantUpdate(answer: JsonObject): VariantUpdate {
+  const d = dataObject(answer);
+  return { price: strictInt(d['price'], 'price'), stock: strictInt(d['stock'], 'stock'), low: flag(d['low']), out: flag(d['out']) };
+}
+
+function _posState(answer: JsonObject): PosState {
+  return PosState.fromJson(dataObject(answer));
+}
+
+function _lookup(answer: JsonObject): PosLookupResult {
+  const d = dataObject(answer);
+  const variantId = strictInt(d['variant_id'], 'variant_id');
+  return { variantId, product: PosProduct.fromJson(strictObject(d['product'], 'product')) };
+}
+
+function _sale(answer: JsonObject): PosSaleResult {
+  const d = dataObject(answer);
+  return { receipt: PosReceipt.fromJson(strictObject(d['receipt'], 'receipt')), shift: PosShift.fromJson(d['shift']) };
+}
+
 const orderPath = (number: string) => 'admin/orders/' + seg(number);
 const chatPath = (number: string) => 'admin/chats/' + seg(number);
 
@@ -87,34 +122,29 @@ export const staffOps = {
   // ---- Store admin ----
 
   async adminSummary(this: ClientHolder): Promise<AdminSummary> {
-    return AdminSummary.fromJson(dataObject(await this.client.get('admin/summary')));
+    return this.client.reading((j) => AdminSummary.fromJson(dataObject(j))).get('admin/summary');
   },
 
   async adminOrders(this: ClientHolder, filter: string, page: number, search: string): Promise<AdminOrdersPage> {
-    const answer = await this.client.get('admin/orders', {
+    return this.client.reading(_adminOrdersPage).get('admin/orders', {
       query: [
         ['filter', filter],
         ['q', search === '' ? null : search],
         ['page', page],
       ],
     });
-    const rows = list(answer, AdminOrderRow.fromJson);
-    const meta = strictOptionalObject(answer['meta'], 'meta');
-    const last = meta === null ? null : strictIntOrNone(meta['last_page'], 'last_page');
-    return { rows, lastPage: last ?? 1 };
   },
 
   async adminOrder(this: ClientHolder, number: string): Promise<AdminOrder> {
-    return AdminOrder.fromJson(dataObject(await this.client.get(orderPath(number))));
+    return this.client.reading(_adminOrder).get(orderPath(number));
   },
 
   async adminAddNote(this: ClientHolder, number: string, note: string, customerSees: boolean): Promise<AdminOrder> {
-    const answer = await this.client.post(orderPath(number) + '/notes', { note, customer_sees: customerSees });
-    return AdminOrder.fromJson(dataObject(answer));
+    return this.client.reading(_adminOrder).post(orderPath(number) + '/notes', { note, customer_sees: customerSees });
   },
 
   async adminSetStatus(this: ClientHolder, number: string, status: string): Promise<AdminOrder> {
-    return AdminOrder.fromJson(dataObject(await this.client.post(orderPath(number) + '/status', { status })));
+    return this.client.reading(_adminOrder).post(orderPath(number) + '/status', { status });
   },
 
   async adminShip(this: ClientHolder, number: string, carrier: string | null, riderId: number | null): Promise<AdminOrder> {
@@ -122,78 +152,73 @@ export const staffOps = {
       ...when(riderId !== null, 'rider_id', riderId),
       ...when(carrier !== null && carrier !== '', 'carrier', carrier),
     ]);
-    return AdminOrder.fromJson(dataObject(await this.client.post(orderPath(number) + '/ship', body)));
+    return this.client.reading(_adminOrder).post(orderPath(number) + '/ship', body);
   },
 
   async adminMarkPaid(this: ClientHolder, number: string, amount: number): Promise<AdminOrder> {
-    return AdminOrder.fromJson(dataObject(await this.client.post(orderPath(number) + '/paid', { amount })));
+    return this.client.reading(_adminOrder).post(orderPath(number) + '/paid', { amount });
   },
 
   async adminParcelDelivered(this: ClientHolder, parcelId: number): Promise<AdminOrder> {
-    return AdminOrder.fromJson(dataObject(await this.client.post('admin/parcels/' + seg(parcelId) + '/delivered', {})));
+    return this.client.reading(_adminOrder).post('admin/parcels/' + seg(parcelId) + '/delivered', {});
   },
 
   async adminProducts(this: ClientHolder, lowStockOnly: boolean, search: string): Promise<AdminProductPage> {
-    const answer = await this.client.get('admin/products', {
+    return this.client.reading(AdminProductPage.fromJson).get('admin/products', {
       query: [
         ['q', search === '' ? null : search],
         ['filter', lowStockOnly ? 'low' : null],
         ['page', 1],
       ],
     });
-    return AdminProductPage.fromJson(answer);
   },
 
   async adminUpdateVariant(this: ClientHolder, variantId: number, price: number | null, stock: number | null): Promise<VariantUpdate> {
     const body = jsonObject([...when(price !== null, 'price', price), ...when(stock !== null, 'stock', stock)]);
-    const d = dataObject(await this.client.post('admin/variants/' + seg(variantId), body));
-    return { price: strictInt(d['price'], 'price'), stock: strictInt(d['stock'], 'stock'), low: flag(d['low']), out: flag(d['out']) };
+    return this.client.reading(_variantUpdate).post('admin/variants/' + seg(variantId), body);
   },
 
   async adminChats(this: ClientHolder, status: string): Promise<AdminChatRow[]> {
-    return list(await this.client.get('admin/chats', { query: [['status', status]] }), AdminChatRow.fromJson);
+    return this.client.reading((j) => list(j, AdminChatRow.fromJson)).get('admin/chats', { query: [['status', status]] });
   },
 
   async adminChat(this: ClientHolder, number: string): Promise<AdminChat> {
-    return AdminChat.fromJson(dataObject(await this.client.get(chatPath(number))));
+    return this.client.reading(_adminChat).get(chatPath(number));
   },
 
   async adminReply(this: ClientHolder, number: string, body: string, internal: boolean): Promise<AdminChat> {
-    return AdminChat.fromJson(dataObject(await this.client.post(chatPath(number) + '/reply', { body, internal })));
+    return this.client.reading(_adminChat).post(chatPath(number) + '/reply', { body, internal });
   },
 
   async adminChatStatus(this: ClientHolder, number: string, status: string): Promise<AdminChat> {
-    return AdminChat.fromJson(dataObject(await this.client.post(chatPath(number) + '/status', { status })));
+    return this.client.reading(_adminChat).post(chatPath(number) + '/status', { status });
   },
 
   // ---- Till ----
 
   async posState(this: ClientHolder): Promise<PosState> {
-    return PosState.fromJson(dataObject(await this.client.get('pos/state')));
+    return this.client.reading(_posState).get('pos/state');
   },
 
   async posOpenShift(this: ClientHolder, register: string, float: number): Promise<PosState> {
-    return PosState.fromJson(dataObject(await this.client.post('pos/shift/open', { register, float })));
+    return this.client.reading(_posState).post('pos/shift/open', { register, float });
   },
 
   async posProducts(this: ClientHolder, categoryId: number | null, search: string): Promise<PosProduct[]> {
-    const answer = await this.client.get('pos/products', {
+    return this.client.reading((j) => list(j, PosProduct.fromJson)).get('pos/products', {
       query: [
         ['q', search === '' ? null : search],
         ['category', categoryId],
       ],
     });
-    return list(answer, PosProduct.fromJson);
   },
 
   async posLookup(this: ClientHolder, code: string): Promise<PosLookupResult> {
-    const d = dataObject(await this.client.get('pos/lookup', { query: [['code', code]] }));
-    const variantId = strictInt(d['variant_id'], 'variant_id');
-    return { variantId, product: PosProduct.fromJson(strictObject(d['product'], 'product')) };
+    return this.client.reading(_lookup).get('pos/lookup', { query: [['code', code]] });
   },
 
   async posQuote(this: ClientHolder, lines: TicketMap, discount: TillDiscount | null, prices: TicketMap): Promise<PosQuote> {
-    return PosQuote.fromJson(dataObject(await this.client.post('pos/quote', _ticket(lines, prices, discount))));
+    return this.client.reading((j) => PosQuote.fromJson(dataObject(j))).post('pos/quote', _ticket(lines, prices, discount));
   },
 
   async posSell(
@@ -213,17 +238,16 @@ export const staffOps = {
       ...when(reference !== null && reference !== '', 'reference', reference),
       ...when(email !== '', 'email', email),
     ]);
-    const d = dataObject(await this.client.post('pos/sales', body));
-    return { receipt: PosReceipt.fromJson(strictObject(d['receipt'], 'receipt')), shift: PosShift.fromJson(d['shift']) };
+    return this.client.reading(_sale).post('pos/sales', body);
   },
 
   async posSales(this: ClientHolder): Promise<PosReceipt[]> {
-    return list(await this.client.get('pos/sales'), PosReceipt.fromJson);
+    return this.client.reading((j) => list(j, PosReceipt.fromJson)).get('pos/sales');
   },
 
   async posCloseShift(this: ClientHolder, counted: number, note: string): Promise<PosCashUp> {
     const body = jsonObject([['counted', counted], ...when(note !== '', 'note', note)]);
-    return PosCashUp.fromJson(dataObject(await this.client.post('pos/shift/close', body)));
+    return this.client.reading((j) => PosCashUp.fromJson(dataObject(j))).post('pos/shift/close', body);
   },
 };
 
