@@ -198,7 +198,7 @@ function CartLine({ line, onQuantity, onSwipe }: { line: CartItem; onQuantity(li
       )}
       onSwipeableOpen={() => onSwipe(line.id)}
     >
-      <View testID={'ci-' + line.id} style={[styles.line, { backgroundColor: theme.colors.background }]}>
+      <View style={[styles.line, { backgroundColor: theme.colors.background }]}>
         <Pressable
           style={styles.thumb}
           accessibilityRole="imagebutton"
