@@ -1,4 +1,4 @@
-import { Hct, argbFromHex } from '@material/material-color-utilities';
+import { Hct, SchemeTonalSpot, argbFromHex } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import {
@@ -14,12 +14,26 @@ import {
   buildTheme,
   type Brightness,
 } from './theme';
+import { BRAND_SCHEME, type SchemeRole } from './brand_scheme';
 
 const light = buildTheme('light');
 const dark = buildTheme('dark');
 
 const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
 const hueDistance = (a: number, b: number) => Math.min(Math.abs(a - b), 360 - Math.abs(a - b));
+
+describe('the stored brand scheme', () => {
+  it.each<[Brightness, boolean]>([
+    ['light', false],
+    ['dark', true],
+  ])('is the %s tonal-spot scheme the colour utilities make of the brand blue', (brightness, isDark) => {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(BRAND_BLUE)), isDark, 0);
+    const { neutralVariant20, ...roles } = BRAND_SCHEME[brightness];
+    const generated = Object.fromEntries(Object.keys(roles).map((r) => [r, scheme[r as SchemeRole] >>> 0]));
+    expect(roles).toEqual(generated);
+    expect(neutralVariant20).toBe(scheme.neutralVariantPalette.tone(20) >>> 0);
+  });
+});
 
 describe('buildTheme', () => {
   it.each<[Brightness, boolean]>([

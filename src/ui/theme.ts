@@ -1,8 +1,9 @@
 // The app's one look, in a light and a dark form, and the colours that mean something.
 
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { BRAND_SCHEME, type BrandScheme } from './brand_scheme';
 
 export type Brightness = 'light' | 'dark';
 
@@ -162,7 +163,7 @@ function blend(under: number, over: number, amount: number): string {
   return argbColor((0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0);
 }
 
-function colors(scheme: DynamicScheme, form: FormColours): MD3Theme['colors'] {
+function colors(scheme: BrandScheme, form: FormColours): MD3Theme['colors'] {
   const c = (argb: number) => argbColor(argb);
   const [l1, l2, l3, l4, l5] = ELEVATION_TINT.map((a) => blend(form.surface, form.primary, a));
   return {
@@ -197,7 +198,7 @@ function colors(scheme: DynamicScheme, form: FormColours): MD3Theme['colors'] {
     inversePrimary: c(scheme.inversePrimary),
     shadow: c(scheme.shadow),
     scrim: c(scheme.scrim),
-    backdrop: withOpacity(scheme.neutralVariantPalette.tone(20), 0.4),
+    backdrop: withOpacity(scheme.neutralVariant20, 0.4),
     elevation: { level0: 'transparent', level1: l1, level2: l2, level3: l3, level4: l4, level5: l5 },
   };
 }
@@ -206,7 +207,7 @@ const built: Partial<Record<Brightness, AppTheme>> = {};
 
 /**
  * The complete theme for one brightness; the same input always gives the same theme.
- * Made on first use and kept: the scheme's colour maths is costly at start-up.
+ * Made on first use and kept.
  */
 export function buildTheme(brightness: Brightness): AppTheme {
   return (built[brightness] ??= makeTheme(brightness));
@@ -216,8 +217,7 @@ function makeTheme(brightness: Brightness): AppTheme {
   const dark = brightness === 'dark';
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const form = FORMS[brightness];
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), dark, 0);
-  const palette = colors(scheme, form);
+  const palette = colors(BRAND_SCHEME[brightness], form);
   const generated = base.fonts;
 
   const fonts: MD3Theme['fonts'] = {
