@@ -7,4 +7,19 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-android/*', 'bench/out/*', 'e2e/results/*', 'e2e/report/*'],
   },
+  {
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one icon family, e.g. '@expo/vector-icons/MaterialIcons': the package's index ships every family's glyph map.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,7 +1,7 @@
 // The Account tab: a greeting (the sign-in card for guests, the user and balances when
 // signed in) and the tiles through which every account, order, help and staff page opens.
 // It owns no data: it follows AppState and PrefsState as they change.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';

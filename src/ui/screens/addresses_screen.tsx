@@ -1,6 +1,6 @@
 // The signed-in shopper's address book, and the editor of one address. The editor works on
 // a copy, so leaving it without saving changes nothing in the list.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Card, FAB, IconButton, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';

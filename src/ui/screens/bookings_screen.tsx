@@ -1,7 +1,7 @@
 // The signed-in shopper's bookings (coming up, then past) and quote requests, on two tabs,
 // with a button to ask for a new quote. Both lists load together and again after every
 // return from the quote request or a quote page, so a quote's new status shows.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';

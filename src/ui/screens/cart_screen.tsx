@@ -2,7 +2,7 @@
 // fields, an estimate of the totals and the bar that leads to checkout. Every change is one
 // CartState call; the server decides prices, limits and problems, and each answer's cart
 // replaces the whole view.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

@@ -2,7 +2,7 @@
 // one call that places the order. Quotes may overlap (the last answer wins; a count keeps
 // the page "quoting" until none runs). Once the store has accepted an order, the page goes
 // on to its order page whatever the steps after it do, so the order is never placed twice.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Switch, Text, useTheme } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The home's promotional cards: the self-advancing carousel of hero banners, one banner card
 // in the server's colour themes, the built-in hero card and the deals card.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';

@@ -1,6 +1,6 @@
 // The Home tab: greeting, search and scan, then the store's promotions and product sections,
 // all from one home answer, as one list whose grid is the new arrivals.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';

@@ -1,6 +1,6 @@
 // The store's information pages (delivery, returns, policies): a list of titles, each
 // opening the store's own web page in the in-app browser.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 

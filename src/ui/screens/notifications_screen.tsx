@@ -1,7 +1,7 @@
 // The shopper's inbox and alert centre: the store's messages (marked read on the server as
 // they load, the badge cleared), the stock and price alerts a signed-in shopper watches,
 // and the two push switches.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -1,7 +1,7 @@
 // What the order page places in its content: the five-step progress bar, one card per
 // parcel and one per return. They draw what the order says; the only actions are copying
 // a tracking number and opening a parcel's tracking page in another app.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 

@@ -2,7 +2,7 @@
 // and history, with its actions: pay, get help, order again, the invoice and a return.
 // A guest order's access key goes only in the "X-Order-Key" header of each call (ShopApi
 // puts it there); it never appears in a route, a message or a debug line.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text, useTheme } from 'react-native-paper';

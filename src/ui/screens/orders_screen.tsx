@@ -1,7 +1,7 @@
 // The shopper's orders: a signed-in shopper's account orders page by page as the list
 // scrolls; a guest's orders remembered on this device, each fetched with its key. Every
 // refresh is a new generation of the list, so an older answer never lands in a newer one.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';

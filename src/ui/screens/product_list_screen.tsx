@@ -1,6 +1,6 @@
 // The paged product grid for a query: search, sort, filters and removable filter chips.
 // Every change starts the list again from page 1; later pages load near the end of the grid.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Badge, Button, Chip, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';

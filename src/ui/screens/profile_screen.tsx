@@ -1,6 +1,6 @@
 // Profile and security: the account's name, e-mail and phone, the password, and deleting
 // the account. The server checks every value; the page has no checks of its own.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';

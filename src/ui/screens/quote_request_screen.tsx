@@ -1,6 +1,6 @@
 // Asking the store for a price: for a quote-only product, or for an event in general.
 // Guests may ask too; they give a name and an e-mail for the reply.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The shopper's rewards: the points balance with its worth, redeeming the whole balance for
 // store credit, the referral code to copy and share, and the points history.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';

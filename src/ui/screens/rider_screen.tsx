@@ -1,7 +1,7 @@
 // The delivery rider's page for the day: the figures, one card per parcel still to deliver
 // and the parcels delivered today. Every rider call answers the whole day, which replaces
 // the one shown.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, ProgressBar, Surface, Text, useTheme } from 'react-native-paper';

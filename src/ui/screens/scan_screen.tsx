@@ -1,6 +1,6 @@
 // The full-screen barcode scanner. Lookup mode finds the scanned product and opens it (or the
 // list of matches); pick mode hands the code back to the screen that asked for it.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';

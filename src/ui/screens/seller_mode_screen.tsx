@@ -1,7 +1,7 @@
 // The marketplace seller's own area, "My shop": what the store owes, this month's figures
 // and products; the seller's orders with shipping; the payout ledger. Each tab is one
 // request, loaded when the tab is shown and again each time it is shown.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // Settings: appearance, language, the currency prices show in, notifications, the app lock
 // and the app's version. Every choice goes straight to the preferences holder; the page
 // keeps nothing of its own.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, RadioButton, SegmentedButtons, Switch, Text, useTheme } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The Shop tab: the catalogue's index. Three fixed rows, the categories in two levels and
 // the brands, each opening the product list.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton, List, Text, Tooltip, TouchableRipple } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // Help and support: the store's contact details, a signed-in shopper's conversations with
 // their status, and the form that opens a new conversation (guests too), optionally about
 // one order.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';

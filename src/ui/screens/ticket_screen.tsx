@@ -1,7 +1,7 @@
 // One support conversation: its messages as bubbles (the store's on the left, the shopper's
 // on the right) and a reply field while it is open. A reply answers with the whole ticket,
 // which takes the place of the one shown.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, TextInput, useTheme } from 'react-native-paper';

@@ -4,7 +4,7 @@
 //   const sort = await pickOne({ title: tr('Sort by'), options, selected: current });
 //
 // Dismissing a dialog (outside tap, back button) answers false or undefined.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 

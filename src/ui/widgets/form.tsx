@@ -6,7 +6,7 @@
 //   form.register('email', (v) => (v.trim() === '' ? tr('Enter a valid email') : null));
 //   <FormField form={form} name="email" label={tr('Email')} keyboardType="email-address" />
 //   <FormField form={form} name="password" label={tr('Password')} secure last onSubmitEditing={submit} />
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // What staff do to one order: change its status, record a payment, send it out, mark a
 // parcel delivered and add a note. Each asks what it needs, sends one call and shows the
 // whole order of the answer; one busy flag covers all five.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, RadioButton, Switch, Text, TextInput } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The admin area's Orders tab: five filters, a search by number, name or phone, and pages
 // asked for as the list nears its end. `_OrderTile` is also the Today tab's order row.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';

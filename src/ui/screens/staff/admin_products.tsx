@@ -1,7 +1,7 @@
 // The admin area's Products tab: prices and stock counts checked and corrected from the
 // phone. What may be changed comes with the list answer ("can"); the low and out flags are
 // the server's and are never worked out here.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The till's "Take payment" page: cash with quick amounts and change, or a card, then the
 // sale posted once and its receipt handed back to the till.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Chip, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // The till's entry: loads the cashier's till state and shows the shift opening or, with a
 // shift open, the selling screen. It owns the state and replaces it after opening, after
 // each sale (with the sale's shift) and after a close (by loading again).
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // One till sale's receipt, right after the sale or from the shift's sales list, and its
 // plain-text form for sharing.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
 

@@ -1,6 +1,6 @@
 // What the staff screens share: money typed in currency units and kept in minor units,
 // the amount sheet, one-shot actions, and a few small cards, rows and tags.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';

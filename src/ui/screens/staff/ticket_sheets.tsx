@@ -1,6 +1,6 @@
 // The till's two sheets: the current sale (lines, totals, discount, "Clear", charge), which
 // follows the sale as pricing answers land, and the discount picker.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Chip, Divider, HelperText, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';

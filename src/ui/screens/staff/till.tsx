@@ -1,7 +1,7 @@
 // The till's selling screen: find products (search, category, scan, typed code), tap them
 // into the sale, check it in the sale sheet, charge it, then show the receipt. The server
 // prices every change; the sale lives in a holder owned here and watched by the sheet.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePreventRemove } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
