@@ -2,7 +2,12 @@
 // text is its own key: `tr` looks it up in the table of the current language (English
 // has no table) and then fills in its "{name}" placeholders.
 
-import { FR } from './fr';
+// The French table is loaded when French is first needed, so an English run never reads it.
+let french: ReadonlyMap<string, string> | null = null;
+function frenchTable(): ReadonlyMap<string, string> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (french ??= (require('./fr') as typeof import('./fr')).FR);
+}
 
 /** Placeholder name (without braces) to the text put in its place. */
 export type TrParams = Readonly<Record<string, string>>;
@@ -20,14 +25,14 @@ export class L10n {
     ['fr', 'Français'],
   ]);
 
-  /** One table per language other than English. */
-  static readonly translations: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map([
-    ['fr', FR],
+  /** One table per language other than English, each loaded on first use. */
+  static readonly translations: ReadonlyMap<string, () => ReadonlyMap<string, string>> = new Map([
+    ['fr', frenchTable],
   ]);
 
   /** The table of the current language; null for English and for any code without one. */
   static get table(): ReadonlyMap<string, string> | null {
-    return L10n.translations.get(L10n.language) ?? null;
+    return L10n.translations.get(L10n.language)?.() ?? null;
   }
 
   private constructor() {}

@@ -1,22 +1,32 @@
-import * as LocalAuthentication from 'expo-local-authentication';
+import type * as LocalAuthentication from 'expo-local-authentication';
 
 import { type DebugSink, debugPrint, failureText } from './debug';
 import type { AppLock } from './device';
 
 type LocalAuth = Pick<typeof LocalAuthentication, 'getEnrolledLevelAsync' | 'authenticateAsync'>;
 
+// Loaded on the first question, not at start.
+function library(): typeof LocalAuthentication {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-local-authentication') as typeof LocalAuthentication;
+}
+
 /** Unlock by biometrics or the device's PIN, pattern or password. */
 export class DeviceLock implements AppLock {
   constructor(
-    readonly localAuth: LocalAuth = LocalAuthentication,
+    private readonly given?: LocalAuth,
     private readonly log: DebugSink = debugPrint,
   ) {}
+
+  get localAuth(): LocalAuth {
+    return this.given ?? library();
+  }
 
   async isAvailable(): Promise<boolean> {
     try {
       // A device credential or enrolled biometrics: either one lets the prompt succeed.
       const level = await this.localAuth.getEnrolledLevelAsync();
-      return level !== LocalAuthentication.SecurityLevel.NONE;
+      return level !== library().SecurityLevel.NONE;
     } catch {
       return false;
     }

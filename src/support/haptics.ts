@@ -1,7 +1,6 @@
 // Haptic feedback behind the device seam: a light selection click (the till adds a line).
 // Android uses expo-haptics; a browser has nothing to click, so the web build does nothing.
 // Feedback is never awaited and never fails its caller. The fake is in fakes.ts.
-import * as ExpoHaptics from 'expo-haptics';
 
 export interface Haptics {
   /** A light selection click; returns at once. */
@@ -10,6 +9,9 @@ export interface Haptics {
 
 export class DeviceHaptics implements Haptics {
   selection(): void {
+    // Loaded on the first click, not at start.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const ExpoHaptics = require('expo-haptics') as typeof import('expo-haptics');
     ExpoHaptics.selectionAsync().catch(() => {});
   }
 }

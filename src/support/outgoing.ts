@@ -3,7 +3,6 @@
 // whether something was opened. Only http(s) reaches a browser, so an address from the
 // store can never start another app through these two calls.
 import { Linking } from 'react-native';
-import * as WebBrowser from 'expo-web-browser';
 
 export interface EmailFields {
   subject?: string;
@@ -61,7 +60,9 @@ export interface Openers {
 }
 
 const deviceOpeners: Openers = {
-  browse: (url) => WebBrowser.openBrowserAsync(url),
+  // The in-app browser's library is loaded on the first page it opens.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  browse: (url) => (require('expo-web-browser') as typeof import('expo-web-browser')).openBrowserAsync(url),
   open: (url) => Linking.openURL(url),
 };
 

@@ -1,9 +1,7 @@
 // Picking photos from the camera or the gallery. Screens call
 // `scope.services.photos.pick('gallery')`: the photos in picking order, each no wider than
 // 1600 px, or [] when the shopper cancels. A refused permission rejects.
-import { File } from 'expo-file-system';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -51,7 +49,7 @@ export interface PickerDeps {
 
 export const CAMERA_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: 'images',
-  cameraType: ImagePicker.CameraType.back,
+  cameraType: 'back' as ImagePicker.CameraType,
   quality: QUALITY,
 };
 
@@ -82,20 +80,36 @@ export class LibraryPhotoPicker implements PhotoPicker {
   }
 }
 
+// The libraries are loaded on the first pick, not at start.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const lib = {
+  get picker() {
+    return require('expo-image-picker') as typeof import('expo-image-picker');
+  },
+  get manipulator() {
+    return require('expo-image-manipulator') as typeof import('expo-image-manipulator');
+  },
+  get files() {
+    return require('expo-file-system') as typeof import('expo-file-system');
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 async function shrunk(uri: string): Promise<{ uri: string; width: number }> {
+  const { ImageManipulator, SaveFormat } = lib.manipulator;
   const image = await ImageManipulator.manipulate(uri).resize({ width: MAX_WIDTH }).renderAsync();
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: QUALITY });
   return { uri: saved.uri, width: saved.width };
 }
 
 function fileAt(uri: string): PickedPhoto {
-  return { name: fileNameOf(uri), uri, bytes: () => new File(uri).bytes() };
+  return { name: fileNameOf(uri), uri, bytes: () => new lib.files.File(uri).bytes() };
 }
 
 const libraryCalls = {
-  requestCamera: async () => (await ImagePicker.requestCameraPermissionsAsync()).granted,
-  launchCamera: (o: ImagePicker.ImagePickerOptions) => ImagePicker.launchCameraAsync(o),
-  launchLibrary: (o: ImagePicker.ImagePickerOptions) => ImagePicker.launchImageLibraryAsync(o),
+  requestCamera: async () => (await lib.picker.requestCameraPermissionsAsync()).granted,
+  launchCamera: (o: ImagePicker.ImagePickerOptions) => lib.picker.launchCameraAsync(o),
+  launchLibrary: (o: ImagePicker.ImagePickerOptions) => lib.picker.launchImageLibraryAsync(o),
 };
 
 /** Android: the picker's files, scaled ones saved afresh by the manipulator. */

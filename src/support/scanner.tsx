@@ -6,7 +6,7 @@
 //   await control.stop();   // resolves once the camera is off
 //
 // The Android and web builds use expo-camera; tests and the test-bridge build use the fake.
-import { CameraView, useCameraPermissions, type BarcodeType } from 'expo-camera';
+import type { BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { AppState as RNAppState, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -141,6 +141,9 @@ export function useCameraRun(control: ScanControl, problem: CameraProblem | null
 
 /** The camera preview over expo-camera (Android, and the web through the browser's camera). */
 function CameraPreview({ control, onCodes, onProblem, style }: ScanPreviewProps) {
+  // The camera library is loaded when a preview first shows, not at start.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { CameraView, useCameraPermissions } = require('expo-camera') as typeof import('expo-camera');
   const [permission, requestPermission] = useCameraPermissions();
   const [problem, setProblem] = useState<CameraProblem | null>(null);
   const asked = useRef(false);

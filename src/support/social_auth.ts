@@ -1,12 +1,24 @@
-import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
-import * as AppleAuthentication from 'expo-apple-authentication';
+import type * as GoogleLibrary from '@react-native-google-signin/google-signin';
+import type * as AppleAuthentication from 'expo-apple-authentication';
 
 import { type AppleSignIn, type SocialAuth, SocialCancelled } from './device';
 
-type Google = Pick<typeof GoogleSignin, 'configure' | 'signIn'>;
+type Google = Pick<typeof GoogleLibrary.GoogleSignin, 'configure' | 'signIn'>;
 type Apple = Pick<typeof AppleAuthentication, 'signInAsync'>;
 
 const APPLE_CANCELLED = 'ERR_REQUEST_CANCELED';
+
+// Both libraries are loaded on the first sign-in, not at start.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const lib = {
+  get google() {
+    return require('@react-native-google-signin/google-signin') as typeof GoogleLibrary;
+  },
+  get apple() {
+    return require('expo-apple-authentication') as typeof AppleAuthentication;
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Google Sign-In and Sign in with Apple, each giving an identity token. */
 export class DeviceSocialAuth implements SocialAuth {
@@ -19,9 +31,17 @@ export class DeviceSocialAuth implements SocialAuth {
   readonly appleAvailable = false;
 
   constructor(
-    private readonly googleSignIn: Google = GoogleSignin,
-    private readonly appleAuth: Apple = AppleAuthentication,
+    private readonly givenGoogle?: Google,
+    private readonly givenApple?: Apple,
   ) {}
+
+  private get googleSignIn(): Google {
+    return this.givenGoogle ?? lib.google.GoogleSignin;
+  }
+
+  private get appleAuth(): Apple {
+    return this.givenApple ?? lib.apple;
+  }
 
   async google(clientId: string): Promise<string> {
     if (!this.googleReady) {
@@ -34,7 +54,7 @@ export class DeviceSocialAuth implements SocialAuth {
     try {
       response = await this.googleSignIn.signIn();
     } catch (e) {
-      if (hasCode(e, statusCodes.SIGN_IN_CANCELLED)) throw new SocialCancelled();
+      if (hasCode(e, lib.google.statusCodes.SIGN_IN_CANCELLED)) throw new SocialCancelled();
       throw e;
     }
     if (response.type === 'cancelled') throw new SocialCancelled();
@@ -47,10 +67,7 @@ export class DeviceSocialAuth implements SocialAuth {
     let credential: AppleAuthentication.AppleAuthenticationCredential;
     try {
       credential = await this.appleAuth.signInAsync({
-        requestedScopes: [
-          AppleAuthentication.AppleAuthenticationScope.EMAIL,
-          AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
-        ],
+        requestedScopes: [lib.apple.AppleAuthenticationScope.EMAIL, lib.apple.AppleAuthenticationScope.FULL_NAME],
       });
     } catch (e) {
       if (hasCode(e, APPLE_CANCELLED)) throw new SocialCancelled();

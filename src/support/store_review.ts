@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 import * as Linking from 'expo-linking';
-import * as StoreReview from 'expo-store-review';
+import type * as StoreReview from 'expo-store-review';
 
 import type { ReviewPrompt } from './device';
 
@@ -9,9 +9,15 @@ type InAppReview = Pick<typeof StoreReview, 'isAvailableAsync' | 'requestReview'
 /** The in-app review prompt and the app's Play Store listing. Every failure is swallowed. */
 export class StoreReviewPrompt implements ReviewPrompt {
   constructor(
-    readonly inAppReview: InAppReview = StoreReview,
+    private readonly given?: InAppReview,
     private readonly packageId: string | null = Application.applicationId,
   ) {}
+
+  /** The review library, loaded on the first prompt rather than at start. */
+  get inAppReview(): InAppReview {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return this.given ?? (require('expo-store-review') as typeof StoreReview);
+  }
 
   async request(): Promise<void> {
     try {

@@ -1,7 +1,8 @@
 // The four-tab shell behind the gate: Home, Shop, Cart and Account, kept alive side by
-// side, with the cart and unread badges.
+// side, with the cart and unread badges. Home draws the first frame alone; the other tabs
+// are loaded and mounted right after it, or as soon as one of them is selected.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,10 +13,7 @@ import { useSelect, useWatch } from '../../state/hooks';
 import { useScope } from '../app_scope';
 import { navigationRef, popToFirst, type Navigator } from '../navigation';
 import type { AppTheme } from '../theme';
-import { AccountScreen } from './account_screen';
-import { CartScreen } from './cart_screen';
 import { HomeScreen } from './home_screen';
-import { ShopScreen } from './shop_screen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -26,6 +24,34 @@ const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] = [
   { label: 'Account', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
+/* eslint-disable @typescript-eslint/no-require-imports */
+const TAB_SCREENS: readonly (() => ComponentType)[] = [
+  () => HomeScreen,
+  () => (require('./shop_screen') as typeof import('./shop_screen')).ShopScreen,
+  () => (require('./cart_screen') as typeof import('./cart_screen')).CartScreen,
+  () => (require('./account_screen') as typeof import('./account_screen')).AccountScreen,
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** False until the first frame has been drawn or a tab other than Home is selected. */
+function useAllTabs(tab: number): boolean {
+  const [all, setAll] = useState(tab !== 0);
+  if (!all && tab !== 0) setAll(true);
+  useEffect(() => {
+    if (all) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The next frame is drawn before the timer fires.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAll(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [all]);
+  return all;
+}
+
 function ShellView() {
   const scope = useScope();
   const theme = useTheme<AppTheme>();
@@ -35,16 +61,21 @@ function ShellView() {
   useWatch(scope.prefs);
   const tab = useSelect(Shell.tab, (t) => t.value);
   const bar = theme.components.navigationBar;
+  const allTabs = useAllTabs(tab);
 
   const badges = [0, 0, itemCount, unread];
   return (
     <View style={styles.root}>
       <View style={styles.body}>
-        {[HomeScreen, ShopScreen, CartScreen, AccountScreen].map((Tab, i) => (
-          <View key={i} style={[StyleSheet.absoluteFill, i === tab ? null : styles.hidden]} pointerEvents={i === tab ? 'auto' : 'none'} accessibilityElementsHidden={i !== tab} importantForAccessibility={i === tab ? 'auto' : 'no-hide-descendants'}>
-            <Tab />
-          </View>
-        ))}
+        {TAB_SCREENS.map((screen, i) => {
+          if (i !== 0 && !allTabs) return null;
+          const Tab = screen();
+          return (
+            <View key={i} style={[StyleSheet.absoluteFill, i === tab ? null : styles.hidden]} pointerEvents={i === tab ? 'auto' : 'none'} accessibilityElementsHidden={i !== tab} importantForAccessibility={i === tab ? 'auto' : 'no-hide-descendants'}>
+              <Tab />
+            </View>
+          );
+        })}
       </View>
       <View style={[styles.bar, { backgroundColor: bar.background, minHeight: bar.height + insets.bottom, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {TABS.map((t, i) => {

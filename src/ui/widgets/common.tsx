@@ -5,7 +5,6 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { createContext, useContext, useId, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { errorText, OfflineException } from '../../api/client';
 import type { ImageRef } from '../../api/models_catalogue';
@@ -359,6 +358,9 @@ export function initialsOf(title: string): string {
 }
 
 function ImagePlaceholder({ title, slug }: { title: string; slug: string }) {
+  // The drawing library is loaded when a placeholder first shows, not at start.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { default: Svg, Defs, RadialGradient, Rect, Stop } = require('react-native-svg') as typeof import('react-native-svg');
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const [light, mid, dark] = PALETTE[placeholderRow(slug)];
   // Until it is measured, the tile is drawn for a 120 square.

@@ -1,7 +1,7 @@
 // A product as every list shows it, and the two ways lists lay cards out: a grid that
 // fills a scrolling page and a sideways row.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList, type FlashListProps } from '@shopify/flash-list';
+import type { FlashListProps } from '@shopify/flash-list';
 import {
   createContext,
   useCallback,
@@ -225,6 +225,9 @@ function RowGap() {
  * in its header and footer. Rows are built only as they scroll into view.
  */
 export function ProductGridSliver({ products, onLayout, ...list }: ProductGridSliverProps) {
+  // The list library is loaded when a grid first shows (Home draws a spinner first).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { FlashList } = require('@shopify/flash-list') as typeof import('@shopify/flash-list');
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
   const layout = gridLayout(measured ?? window.width, window.fontScale);
