@@ -11,7 +11,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/src/api/testing/lazy_read_check.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', ...nodeSuites.map((s) => s.replace('<rootDir>', ''))],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@shopify/flash-list|@material/material-color-utilities|color|color-convert|color-name|color-string))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-paper|@shopify/flash-list|@material/material-color-utilities|color|color-convert|color-name|color-string))',
       ],
     },
     {

@@ -303,7 +303,6 @@ export const MATERIAL_COMMUNITY_GLYPHS = {
   "page-last": 984577,
   "pencil-outline": 986294,
   "percent": 984048,
-  "ph": 989125,
   "phone": 984050,
   "plus": 984085,
   "point-of-sale": 986514,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settle, type FakeServer } from '../../state/testing/fake_server';
 import { renderPage } from '../testing/render_page';
@@ -30,10 +30,11 @@ describe('Shell tabs', () => {
     const me = requests(server, 'me');
 
     await drawFrame();
-    await act(settle);
     // The Shop tab loads its categories and the Account tab refreshes the user, as at start.
-    expect(requests(server, 'categories')).toBe(1);
-    expect(requests(server, 'me')).toBe(me + 1);
+    await waitFor(() => {
+      expect(requests(server, 'categories')).toBe(1);
+      expect(requests(server, 'me')).toBe(me + 1);
+    });
     fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     await act(settle);
@@ -45,8 +46,7 @@ describe('Shell tabs', () => {
   it('mounts the tabs at once when one is selected before the first frame', async () => {
     const { server } = await renderPage(<Shell />);
     fireEvent.press(screen.getByRole('tab', { name: 'Shop' }));
-    await act(settle);
-    expect(requests(server, 'categories')).toBe(1);
+    await waitFor(() => expect(requests(server, 'categories')).toBe(1));
     expect(screen.getByRole('tab', { name: 'Shop', selected: true })).toBeTruthy();
   });
 });

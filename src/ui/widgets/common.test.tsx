@@ -17,6 +17,7 @@ import {
   ImageUrlFixer,
   initialsOf,
   placeholderRow,
+  placeholderWash,
   PriceText,
   ProductImage,
   QuantityStepper,
@@ -302,5 +303,27 @@ describe('ProductImage', () => {
     fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 250 } } });
     expect(screen.getByText('TB')).toHaveStyle({ fontSize: 0.14 * 200 });
     expect(hostParent(screen.getByText('TB'))).toHaveStyle({ width: 0.38 * 200, borderRadius: 0.09 * 200 });
+  });
+});
+
+describe('placeholderWash', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const processBackgroundImage = (require('react-native/Libraries/StyleSheet/processBackgroundImage') as { default: (s: string) => unknown[] }).default;
+  // The device reads the gradient with React Native's own parser: a text it misreads draws nothing or the wrong wash.
+  it.each([
+    [120, 120],
+    [200, 150],
+    [90.5, 300],
+  ])('reads on the device as the %p × %p wash', (width, height) => {
+    const [g] = processBackgroundImage(placeholderWash(width, height, 0xffe0f2fe, 0xff7dd3fc)) as [
+      { type: string; shape: string; size: { x: number; y: number }; position: { left: number; top: number }; colorStops: { color: number; position: string }[] },
+    ];
+    const r = 1.3 * Math.min(width, height);
+    expect(g).toMatchObject({ type: 'radial-gradient', shape: 'circle', size: { x: r, y: r }, position: { left: 0.3 * width, top: 0.2 * height } });
+    expect(g.colorStops.map((c) => [c.color >>> 0, c.position])).toEqual([
+      [0xffffffff, '0%'],
+      [0xffe0f2fe, '55%'],
+      [0xff7dd3fc, '100%'],
+    ]);
   });
 });

@@ -2,8 +2,8 @@
 // keeps any state and re-renders them with new values.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
-import { createContext, useContext, useId, useState, type ComponentProps, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { createContext, useContext, useState, type ComponentProps, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { errorText, OfflineException } from '../../api/client';
@@ -357,18 +357,24 @@ export function initialsOf(title: string): string {
   return text.toUpperCase();
 }
 
+/**
+ * The placeholder's radial wash as a CSS gradient, drawn by the browser on the web build and
+ * by the view's own background image on devices. The size comes before the shape: both
+ * orders are CSS, and the device's parser reads only this one.
+ */
+export function placeholderWash(width: number, height: number, light: number, mid: number): string {
+  const r = 1.3 * Math.min(width, height);
+  return `radial-gradient(${r}px circle at ${0.3 * width}px ${0.2 * height}px, ${argbColor(0xffffffff)} 0%, ${argbColor(light)} 55%, ${argbColor(mid)} 100%)`;
+}
+
 function ImagePlaceholder({ title, slug }: { title: string; slug: string }) {
-  // The drawing library is loaded when a placeholder first shows, not at start.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { default: Svg, Defs, RadialGradient, Rect, Stop } = require('react-native-svg') as typeof import('react-native-svg');
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const [light, mid, dark] = PALETTE[placeholderRow(slug)];
   // Until it is measured, the tile is drawn for a 120 square.
   const width = box?.width ?? 120;
   const height = box?.height ?? 120;
   const side = Math.min(width, height);
-  // Gradient ids are document-wide on the web build: one per placeholder.
-  const gradient = 'ph' + useId().replace(/[^A-Za-z0-9_-]/g, '');
+  const wash = placeholderWash(width, height, light, mid);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
     if (box === null || box.width !== w || box.height !== h) setBox({ width: w, height: h });
@@ -376,23 +382,10 @@ function ImagePlaceholder({ title, slug }: { title: string; slug: string }) {
   const initials = initialsOf(title);
   return (
     <View style={styles.placeholder} onLayout={onLayout}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <RadialGradient
-            id={gradient}
-            gradientUnits="userSpaceOnUse"
-            cx={0.3 * width}
-            cy={0.2 * height}
-            r={1.3 * Math.min(width, height)}
-          >
-            <Stop offset={0} stopColor={argbColor(0xffffffff)} />
-            <Stop offset={0.55} stopColor={argbColor(light)} />
-            {/* A stop past the end is drawn at the end. */}
-            <Stop offset={1} stopColor={argbColor(mid)} />
-          </RadialGradient>
-        </Defs>
-        <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${gradient})`} />
-      </Svg>
+      <View
+        testID="placeholder-wash"
+        style={[StyleSheet.absoluteFill, Platform.OS === 'web' ? ({ backgroundImage: wash } as ViewStyle) : { experimental_backgroundImage: wash }]}
+      />
       <View
         style={[
           styles.placeholderTile,
