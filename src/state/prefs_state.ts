@@ -3,6 +3,7 @@
 // the language of texts and dates, and the display currency of prices.
 
 import { getLocales } from 'expo-localization';
+import { Platform } from 'react-native';
 
 import { type Json, type JsonObject, isJsonObject, jsonObject, parseJson, writeJson } from '../api/json';
 import { ProductCard } from '../api/models_catalogue';
@@ -25,9 +26,11 @@ const COMPARE_LIMIT = 4;
 export type DeviceLocale = () => string | null;
 
 // Not Intl.DateTimeFormat().resolvedOptions(): building a formatter costs tens of
-// milliseconds at start-up on the device.
+// milliseconds at start-up on the device. In a browser the tag is the navigator's own,
+// read directly: the library's list builds number formats for every language first.
 const systemLocale: DeviceLocale = () => {
   try {
+    if (Platform.OS === 'web') return globalThis.navigator?.languages?.[0] || globalThis.navigator?.language || null;
     return getLocales()[0]?.languageTag || null;
   } catch {
     return null;
