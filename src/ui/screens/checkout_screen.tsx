@@ -24,6 +24,7 @@ import { ErrorView, ProductImage, type IconName } from '../widgets/common';
 import { FormField, useForm } from '../widgets/form';
 import { showMessage } from '../widgets/messages';
 import { Page } from '../widgets/page';
+import { useDelayedCall } from '../widgets/delayed_call';
 import { LoginScreen } from './login_screen';
 import { OrderScreen } from './order_screen';
 
@@ -134,7 +135,7 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
   const [error, setError] = useState<string | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   const [fieldErrors, setFieldErrors] = useState<ReadonlyMap<string, readonly string[]>>(new Map());
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const typing = useDelayedCall();
 
   form.register('email', emailError);
   // Read by quotes and picks that were started by an earlier render (timers, answers).
@@ -209,9 +210,6 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
         () => undefined,
       );
     }
-    return () => {
-      if (debounce.current !== null) clearTimeout(debounce.current);
-    };
     // Once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -226,11 +224,7 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
 
   const onAddressChanged = () => {
     setSavedId(null);
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      void requote();
-    }, QUOTE_DEBOUNCE_MS);
+    typing.schedule(QUOTE_DEBOUNCE_MS, () => void requote());
   };
 
   const chooseShipping = (id: number) => {

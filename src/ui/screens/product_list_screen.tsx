@@ -1,7 +1,7 @@
 // The paged product grid for a query: search, sort, filters and removable filter chips.
 // Every change starts the list again from page 1; later pages load near the end of the grid.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Badge, Button, Chip, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { usePaged } from '../widgets/loader';
 import { Page } from '../widgets/page';
 import { ProductGridSliver } from '../widgets/product_card';
 import { PullToRefresh } from '../widgets/refresh';
+import { useDelayedCall } from '../widgets/delayed_call';
 import { ProductFilterSheet } from './product_filter_sheet';
 
 /** The sort keys in the order the sort sheet offers them, with their labels (as written). */
@@ -86,7 +87,7 @@ export function ProductListScreen({ query, search = false, title = null }: Produ
   // The query the next request sends: set before a reset asks, so page 1 goes out for it.
   const queryRef = useRef(query);
   const [text, setText] = useState(query.q ?? '');
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const typing = useDelayedCall();
   // In search mode without a search text nothing loads until the shopper searches.
   const [idleStart] = useState(() => search && (query.q ?? '') === '');
   const list = usePaged((page) => scope.shopApi.products(queryRef.current, { page }), [], { start: !idleStart });
@@ -103,27 +104,19 @@ export function ProductListScreen({ query, search = false, title = null }: Produ
     [reset],
   );
 
-  const cancelDebounce = () => {
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = null;
-  };
-  useEffect(() => cancelDebounce, []);
-
   const onSearchChanged = (value: string) => {
     setText(value);
-    cancelDebounce();
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
+    typing.schedule(SEARCH_DEBOUNCE_MS, () => {
       const q = debouncedSearch(value);
       if (q !== null) resetWith(queryRef.current.copyWith({ q }));
-    }, SEARCH_DEBOUNCE_MS);
+    });
   };
   const onSubmit = () => {
-    cancelDebounce();
+    typing.cancel();
     resetWith(queryRef.current.copyWith({ q: text.trim() }));
   };
   const onClear = () => {
-    cancelDebounce();
+    typing.cancel();
     setText('');
     resetWith(queryRef.current.copyWith({ q: '' }));
   };

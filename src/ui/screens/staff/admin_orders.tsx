@@ -15,6 +15,7 @@ import { navigationRef, useShown } from '../../navigation';
 import { MUTED_GREY, WARNING_AMBER, type AppTheme } from '../../theme';
 import { EmptyState, ErrorView, ProductImage, StatusChip } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/refresh';
+import { useDelayedCall } from '../../widgets/delayed_call';
 import { AdminOrderScreen } from './admin_order_screen';
 import { Tag } from './staff_common';
 
@@ -55,7 +56,7 @@ export const _Orders = function Orders({ filter: initialFilter }: { filter: stri
   // A first-page load takes a new ticket; a following page carries the ticket it left under.
   const [firsts] = useState(() => new Latest());
   const [mores] = useState(() => new Latest());
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const typing = useDelayedCall();
 
   const load = useCallback(
     async (next = false): Promise<void> => {
@@ -100,19 +101,15 @@ export const _Orders = function Orders({ filter: initialFilter }: { filter: stri
   useEffect(() => {
     void load();
     return () => {
-      if (debounce.current !== null) clearTimeout(debounce.current);
+      typing.cancel();
       firsts.invalidate();
     };
-  }, [load, firsts]);
+  }, [load, firsts, typing]);
 
   const onSearch = (text: string) => {
     setSearch(text);
     live.current.search = text;
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      void load();
-    }, SEARCH_PAUSE_MS);
+    typing.schedule(SEARCH_PAUSE_MS, () => void load());
   };
 
   const choose = (key: string) => {

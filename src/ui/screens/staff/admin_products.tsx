@@ -17,6 +17,7 @@ import { ERROR_RED, MUTED_GREY, SUCCESS_GREEN, WARNING_AMBER, type AppTheme } fr
 import { EmptyState, ErrorView, ProductImage } from '../../widgets/common';
 import { showMessage } from '../../widgets/messages';
 import { PullToRefresh } from '../../widgets/refresh';
+import { useDelayedCall } from '../../widgets/delayed_call';
 import { adminIcon, Glyph } from './admin_order_actions';
 import { SEARCH_PAUSE_MS } from './admin_orders';
 import { errorText, MoneyField, moneyInput, parseMoney, StaffCard, Tag } from './staff_common';
@@ -45,7 +46,7 @@ export const _Products = function Products({ lowStock }: { lowStock: boolean }) 
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const live = useRef({ low: lowStock, search: '' });
   const [latest] = useState(() => new Latest());
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const typing = useDelayedCall();
 
   const _load = useCallback(async () => {
     const ticket = latest.begin();
@@ -61,19 +62,15 @@ export const _Products = function Products({ lowStock }: { lowStock: boolean }) 
   useEffect(() => {
     void _load();
     return () => {
-      if (debounce.current !== null) clearTimeout(debounce.current);
+      typing.cancel();
       latest.invalidate();
     };
-  }, [_load, latest]);
+  }, [_load, latest, typing]);
 
   const onSearch = (text: string) => {
     setSearch(text);
     live.current.search = text;
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      void _load();
-    }, SEARCH_PAUSE_MS);
+    typing.schedule(SEARCH_PAUSE_MS, () => void _load());
   };
 
   const toggle = () => {

@@ -22,6 +22,7 @@ import { BORDER_GREY, ERROR_RED, MUTED_GREY, WARNING_AMBER, type AppTheme } from
 import { EmptyState, ErrorView, ProductImage } from '../../widgets/common';
 import { showMessage } from '../../widgets/messages';
 import { Page } from '../../widgets/page';
+import { useDelayedCall } from '../../widgets/delayed_call';
 import { ScanScreen } from '../scan_screen';
 import { _PayScreen } from './pay_screen';
 import { _ReceiptScreen } from './receipt_screen';
@@ -90,7 +91,7 @@ function Till({ state, onShift, reload }: TillProps) {
   const productsRef = useRef<PosProduct[] | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [menu, setMenu] = useState(false);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const typing = useDelayedCall();
   // Only the newest grid applies: an older search's grid must never be the one a submit sells from.
   const [loads] = useState(() => new Latest());
 
@@ -98,7 +99,6 @@ function Till({ state, onShift, reload }: TillProps) {
     () => () => {
       sale.dispose();
       loads.invalidate();
-      if (debounce.current !== null) clearTimeout(debounce.current);
     },
     [sale, loads],
   );
@@ -123,16 +123,12 @@ function Till({ state, onShift, reload }: TillProps) {
   const setSearchText = useCallback((text: string) => {
     searchRef.current = text;
     setSearch(text);
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = null;
-  }, []);
+    typing.cancel();
+  }, [typing]);
 
   const onSearchChange = (text: string) => {
     setSearchText(text);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      void loadProducts();
-    }, SEARCH_QUIET_MS);
+    typing.schedule(SEARCH_QUIET_MS, () => void loadProducts());
   };
 
   const clearSearch = () => {
