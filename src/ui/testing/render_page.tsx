@@ -3,7 +3,7 @@
 // dialog hosts, over an AppScope on the fake server and the device fakes. `openPage(nav =>
 // X.open(nav, ...))` goes in through a screen's own `open` and hands back its result promise.
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -111,4 +111,12 @@ export async function renderPage(what: ReactElement | OpenPage, opts: RenderPage
 /** Opens a page through its screen's own `open`; `result` is what the page pops with. */
 export function openPage(open: OpenPage, opts: RenderPageOptions = {}): Promise<RenderedPage & { result: Promise<unknown> }> {
   return renderPage(open, opts);
+}
+
+/** Presses and lets every answer and update the press caused come in. */
+export async function press(el: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(async () => {
+    fireEvent.press(el);
+    await settle();
+  });
 }

@@ -5,7 +5,7 @@ import { fail, ok, settle, type Reply } from '../../../state/testing/fake_server
 import { Fmt } from '../../format';
 import { closeAllOverlays } from '../../sheets';
 import { hideMessage } from '../../widgets/messages';
-import { openPage } from '../../testing/render_page';
+import { openPage, press } from '../../testing/render_page';
 import { _PayScreen, type PayArgs } from './pay_screen';
 import { CASHIER, SHIFT } from './till_fixtures';
 
@@ -32,12 +32,6 @@ async function pay(args: Partial<PayArgs> = {}, answer: Reply | (() => Promise<R
   return r;
 }
 
-const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => {
-    fireEvent.press(el);
-    await settle();
-  });
-};
 const complete = () => screen.getByRole('button', { name: 'Complete sale' });
 const off = () => complete().props.accessibilityState?.disabled === true;
 const sent = (r: Awaited<ReturnType<typeof pay>>) => r.server.bodyOf(r.server.calls.indexOf('POST pos/sales'));

@@ -7,7 +7,7 @@ import { fail, ok, settle, type Reply } from '../../../state/testing/fake_server
 import { Fmt } from '../../format';
 import { closeAllOverlays } from '../../sheets';
 import { hideMessage } from '../../widgets/messages';
-import { openPage } from '../../testing/render_page';
+import { openPage, press } from '../../testing/render_page';
 import { _receiptText, _ReceiptScreen } from './receipt_screen';
 import { _CloseShiftScreen, _SalesScreen } from './sales_screens';
 import { CASHIER, posState, SHIFT } from './till_fixtures';
@@ -23,12 +23,6 @@ afterEach(() => {
   hideMessage();
 });
 
-const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => {
-    fireEvent.press(el);
-    await settle();
-  });
-};
 
 const receiptJson = (o: Partial<JsonObject> = {}): JsonObject => ({
   number: 'POS-7',

@@ -6,7 +6,7 @@ import { ApiException } from '../../../api/client';
 import { settle } from '../../../state/testing/fake_server';
 import { Fmt } from '../../format';
 import { closeAllOverlays } from '../../sheets';
-import { renderPage } from '../../testing/render_page';
+import { press, renderPage } from '../../testing/render_page';
 import { hideMessage } from '../../widgets/messages';
 import { askMoney, ContactButtons, errorText, runAction } from './staff_common';
 
@@ -21,12 +21,6 @@ afterEach(() => {
   hideMessage();
 });
 
-const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => {
-    fireEvent.press(el);
-    await settle();
-  });
-};
 
 async function ask(initial?: number) {
   let answer: Promise<number | null> = Promise.resolve(null);

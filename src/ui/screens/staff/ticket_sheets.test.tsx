@@ -7,7 +7,7 @@ import { ok, settle, type Reply } from '../../../state/testing/fake_server';
 import { Fmt } from '../../format';
 import { closeAllOverlays } from '../../sheets';
 import { hideMessage } from '../../widgets/messages';
-import { openPage, renderPage } from '../../testing/render_page';
+import { openPage, press, renderPage } from '../../testing/render_page';
 import { PosScreen } from './pos_screen';
 import { _DiscountSheet } from './ticket_sheets';
 import { CASHIER, LAMP, quoteJson, STATE } from './till_fixtures';
@@ -23,12 +23,6 @@ afterEach(() => {
   hideMessage();
 });
 
-const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => {
-    fireEvent.press(el);
-    await settle();
-  });
-};
 const button = (name: string) => screen.getByRole('button', { name });
 const disabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 

@@ -7,7 +7,7 @@ import { ok, settle, type Reply } from '../../../state/testing/fake_server';
 import { Fmt } from '../../format';
 import { closeAllOverlays } from '../../sheets';
 import { hideMessage } from '../../widgets/messages';
-import { openPage } from '../../testing/render_page';
+import { openPage, press } from '../../testing/render_page';
 import { PosScreen } from './pos_screen';
 import { fewLeft, tilePrice, tillColumns } from './till';
 import { CASHIER, CATERING, GONE, LAMP, MUG, product, productJson, quoteJson, SHOE, STATE, variantJson } from './till_fixtures';
@@ -44,12 +44,6 @@ async function openTill(opts: { grid?: JsonObject[] | ((r: HttpRequest) => Reply
   return { ...r, held };
 }
 
-const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => {
-    fireEvent.press(el);
-    await settle();
-  });
-};
 const tile = (name: string) => screen.getByRole('button', { name });
 const charge = () => screen.getByRole('button', { name: 'Charge' });
 const total = () => screen.getByTestId('till-total').props.children as string;
