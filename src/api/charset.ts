@@ -1,5 +1,5 @@
 // Decoding answer bodies by their charset. The device's TextDecoder knows UTF-8 only, so
-// ISO-8859-1 and US-ASCII are ours; UTF-8 goes to the native decoder where there is one.
+// ISO-8859-1 and US-ASCII are ours; UTF-8 goes to the engine's own decoder where there is one.
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -132,10 +132,17 @@ interface Utf8Decoder {
   decode(b: Uint8Array): string;
 }
 
-// Strict like ours (invalid bytes throw), and a leading BOM kept as a character.
+/** Whether `f` is built into the engine rather than written in JavaScript. */
+function isBuiltIn(f: unknown): boolean {
+  return typeof f === 'function' && /\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(f));
+}
+
+// Strict like ours (invalid bytes throw), and a leading BOM kept as a character. Only the
+// engine's own: on the device the runtime puts a TextDecoder written in JavaScript in its
+// place, which walks the bytes one by one and is slower than ours.
 function nativeUtf8(): Utf8Decoder | null {
   try {
-    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : null;
+    return isBuiltIn(globalThis.TextDecoder) ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : null;
   } catch {
     return null;
   }

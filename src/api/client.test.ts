@@ -165,8 +165,9 @@ describe('charset decoding', () => {
     expect(() => decodeBytes(b, 'utf-8')).toThrow(DecodeError);
   });
 
-  it('the native UTF-8 decoder agrees with ours on any bytes, a leading BOM kept', () => {
-    expect(typeof TextDecoder).toBe('function');
+  it("a platform UTF-8 decoder agrees with ours on any bytes, a leading BOM kept", () => {
+    // Node's strict decoder stands in for the browser's.
+    const platform = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
     const bom = fc.uint8Array({ maxLength: 12 }).map((b) => Uint8Array.from([0xef, 0xbb, 0xbf, ...b]));
     const utf8ish = fc.array(fc.oneof(fc.integer({ min: 0, max: 0x7f }), fc.integer({ min: 0x80, max: 0xff })), { maxLength: 24 }).map((a) => Uint8Array.from(a));
     fc.assert(
@@ -178,18 +179,47 @@ describe('charset decoding', () => {
             return e instanceof DecodeError ? 'refused' : e;
           }
         })();
-        const native = (() => {
+        const theirs = (() => {
           try {
-            return decodeBytes(b, 'utf-8');
+            return platform.decode(b);
           } catch (e) {
-            return e instanceof DecodeError ? 'refused' : e;
+            return e instanceof TypeError ? 'refused' : e;
           }
         })();
-        expect(native).toEqual(ours);
+        expect(theirs).toEqual(ours);
       }),
       { numRuns: 2000 },
     );
     expect(decodeBytes(bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'utf-8')).toBe('\ufeff{}');
+  });
+
+  describe('takes the UTF-8 decoder the engine has built in, and only that one', () => {
+    const real = globalThis.TextDecoder;
+    afterEach(() => {
+      globalThis.TextDecoder = real;
+    });
+    class Stub {
+      decode(): string {
+        return 'stub';
+      }
+    }
+    const decodeWith = (decoder: unknown): string => {
+      globalThis.TextDecoder = decoder as typeof TextDecoder;
+      let text = '';
+      jest.isolateModules(() => {
+        const fresh = jest.requireActual<typeof import('./charset')>('./charset');
+        text = fresh.decodeBytes(encodeUtf8('{"a":"é"}'), 'utf-8');
+      });
+      return text;
+    };
+    it.each<[string, unknown, string]>([
+      // A bound function reads as built in, as the browser's decoder does.
+      ['built in', Stub.bind(null), 'stub'],
+      ['written in JavaScript, as the device runtime puts in place', Stub, '{"a":"é"}'],
+      ['missing', undefined, '{"a":"é"}'],
+    ])('%s', (_, decoder, expected) => {
+      expect(decodeWith(decoder)).toBe(expected);
+    });
   });
 
   it('decodes the three charsets', () => {
