@@ -3,7 +3,6 @@
 import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer } from '@react-navigation/native';
 import { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +14,7 @@ import { reportViewFailure } from './support/crash_reporting';
 import type { AppServices } from './support/device';
 import type { KeyValueStore } from './support/key_value_store';
 import { AppScope, AppScopeProvider, useScope } from './ui/app_scope';
+import { GestureRoot } from './ui/gesture_root';
 import { navigationRef, RootStack } from './ui/navigation';
 import { LockOverlay, _Bootstrap } from './ui/screens/gates';
 import { OverlayHost } from './ui/sheets';
@@ -151,7 +151,7 @@ export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAp
   }, [scope]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ViewFailures>
           <AppScopeProvider scope={scope}>
@@ -159,7 +159,7 @@ export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAp
           </AppScopeProvider>
         </ViewFailures>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

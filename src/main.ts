@@ -1,8 +1,8 @@
 // Start-up: orientation, the push client, crash reporting, the REST client, storage and
 // the device services, then the root.
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { createElement, useEffect, useState, type ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import { ApiClient, fetchHttpClient } from './api/client';
 import { BazaarLumeApp, type BazaarLumeAppProps } from './app';
@@ -11,17 +11,24 @@ import { createPushClient } from './push/create_push_client';
 import { startCrashReporting } from './support/crash_reporting';
 import { deviceAppServices, deviceKeyValueStore } from './support/platform';
 
-async function prepare(): Promise<BazaarLumeAppProps> {
-  // Portrait either way up; a device without upside-down portrait takes the upright one.
-  // The web build cannot lock, and its layout stays portrait anyway.
+// Portrait either way up; a device without upside-down portrait takes the upright one.
+async function lockPortrait(): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const ScreenOrientation = require('expo-screen-orientation') as typeof import('expo-screen-orientation');
   for (const lock of [ScreenOrientation.OrientationLock.PORTRAIT, ScreenOrientation.OrientationLock.PORTRAIT_UP]) {
     try {
       await ScreenOrientation.lockAsync(lock);
-      break;
+      return;
     } catch {
       // try the next
     }
   }
+}
+
+async function prepare(): Promise<BazaarLumeAppProps> {
+  // A browser locks the orientation only in full screen, which the app never enters; the
+  // web build's layout stays portrait anyway, and leaves the library out.
+  if (Platform.OS !== 'web') await lockPortrait();
   let push = createPushClient();
   if (await push.init()) await startCrashReporting();
   const apiClient = new ApiClient(fetchHttpClient, API_ORIGIN);
