@@ -280,7 +280,13 @@ function releaseBundle(dir, compiler) {
   if (files.length !== 1) throw new Error(`Expected one .js bundle under ${jsDir}, found ${files.length}`);
   const js = files[0];
   const hbc = js.replace(/\.js$/, '.hbc');
-  execFileSync(compiler, ['-emit-binary', '-O', '-output-source-map', '-out', hbc, js], { stdio: ['ignore', 'ignore', 'inherit'] });
+  // The compiler warns about every global the bundle reads undeclared, whole lines of
+  // minified code each: its output is shown only when it fails.
+  try {
+    execFileSync(compiler, ['-emit-binary', '-O', '-output-source-map', '-out', hbc, js], { stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 1 << 28 });
+  } catch (e) {
+    throw new Error(`hermesc failed on ${js}:\n${String(e.stderr ?? '').slice(-4000)}`);
+  }
   const data = readFileSync(hbc);
   const code = readFileSync(js, 'utf8');
   const mapFile = existsSync(`${js}.map`) ? `${js}.map` : walk(dir).find((f) => f.endsWith('.map'));
