@@ -106,7 +106,7 @@ export async function runTillBench({ root, out, port, changes, webDir }) {
     await page.getByRole('tab', { name: /^Account/ }).click();
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByLabel('Email').fill(CASHIER.email);
-    await page.getByLabel('Password').fill(CASHIER.password);
+    await page.getByLabel('Password', { exact: true }).fill(CASHIER.password);
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByRole('button', { name: 'Till (point of sale)' }).click();
     await page.getByRole('textbox', { name: 'Search or type a barcode' }).fill('catering');
