@@ -1,23 +1,18 @@
 // The builds put the cut modules in place of three libraries' indexes (metro.config.js).
 // Every name the code takes from a library must come through its cut as the very same object.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const ROOT = join(__dirname, '..', '..', '..');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { sourceFiles } = require('../../../scripts/source_files.js') as { sourceFiles(dir: string): string[] };
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return name === 'testing' ? [] : sourceFiles(path);
-    return /\.[jt]sx?$/.test(name) && !/\.test\.[jt]sx?$/.test(name) ? [path] : [];
-  });
-}
+const ROOT = join(__dirname, '..', '..', '..');
 
 /** Values imported by name from `pkg`: `import { A, B as C } from 'pkg'`, types left out. */
 function namesImported(pkg: string, dirs: string[]): Set<string> {
   const names = new Set<string>();
   const from = new RegExp(`import\\s+(type\\s+)?\\{([^}]*)\\}\\s*from\\s*'${pkg.replace(/[/.]/g, '\\$&')}'`, 'g');
-  for (const file of dirs.flatMap(sourceFiles)) {
+  for (const file of dirs.flatMap((dir) => sourceFiles(dir))) {
     for (const m of readFileSync(file, 'utf8').matchAll(from)) {
       if (m[1]) continue;
       for (const part of m[2].split(',')) {
