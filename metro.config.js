@@ -1,10 +1,17 @@
 // Expo's Metro set-up, with the two icon families the app uses cut to the glyphs it draws
 // (the packages' own modules carry every glyph's map, about 270 KB of the bundle), and
 // three libraries' indexes cut to the parts the app uses (src/ui/package_cuts).
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 
 const config = getDefaultConfig(__dirname);
+
+// The transformed modules hold the inlined EXPO_PUBLIC_* values, which the bundler's own
+// cache key leaves out: the cache lives in this checkout, one folder per set of values, so a
+// build never takes another checkout's or another origin's modules.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache', buildSettingsKey()) })];
 const families = path.join(__dirname, 'src', 'ui', 'icon_families');
 const material = path.join(families, 'material_icons.ts');
 const community = path.join(families, 'material_community_icons.ts');
@@ -28,5 +35,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (cut !== undefined) return { type: 'sourceFile', filePath: cut };
   return context.resolveRequest(context, moduleName, platform);
 };
+
+function buildSettingsKey() {
+  const settings = Object.keys(process.env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => `${k}=${process.env[k]}`)
+    .join('\n');
+  return createHash('sha256').update(settings).digest('hex').slice(0, 16);
+}
 
 module.exports = config;

@@ -69,6 +69,8 @@ run('types', 'npx', ['tsc', '--noEmit', '-p', '.']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 jest('jest-main', [], 'Europe/Paris');
 jest('jest-tz', ['src/api/read_tz.test.ts', 'src/ui/booking_dates.test.ts'], 'America/Los_Angeles');
+// This export replaces whatever `npm start` built: its stamp must not outlive it.
+rmSync('dist/.web-build-stamp', { force: true });
 const web = // Each browser-test worker serves the build from its own test store, so it talks to the page's origin.
 run('web export', 'npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist'], { EXPO_PUBLIC_API_ORIGIN: 'same-origin', EXPO_PUBLIC_TEST_BRIDGE: '1' });
 run('android bundle', 'npx', ['expo', 'export', '--clear', '--platform', 'android', '--output-dir', 'dist-android'], { EXPO_PUBLIC_API_ORIGIN: origin });
