@@ -36,9 +36,9 @@ export interface BazaarLumeAppProps {
 
 // Screens load on first use: each is required where it opens, so none is evaluated at start.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const productScreen = () => (require('./ui/screens/product_screen') as typeof import('./ui/screens/product_screen')).ProductScreen;
-const quoteScreen = () => (require('./ui/screens/quote_screen') as typeof import('./ui/screens/quote_screen')).QuoteScreen;
-const orderScreen = () => (require('./ui/screens/order_screen') as typeof import('./ui/screens/order_screen')).OrderScreen;
+const productScreen = () => (require('./ui/screens/storefront/product_screen') as typeof import('./ui/screens/storefront/product_screen')).ProductScreen;
+const quoteScreen = () => (require('./ui/screens/ordering/quote_screen') as typeof import('./ui/screens/ordering/quote_screen')).QuoteScreen;
+const orderScreen = () => (require('./ui/screens/ordering/order_screen') as typeof import('./ui/screens/ordering/order_screen')).OrderScreen;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Failures while drawing go to crash reporting (when it is on); the app goes on. */

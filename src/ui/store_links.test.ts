@@ -2,17 +2,17 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { ProductQuery } from '../api/shop_api';
 import type { Navigator } from './navigation';
-import { OrderScreen } from './screens/order_screen';
-import { ProductListScreen } from './screens/product_list_screen';
-import { ProductScreen } from './screens/product_screen';
-import { SellerScreen } from './screens/seller_screen';
+import { OrderScreen } from './screens/ordering/order_screen';
+import { ProductListScreen } from './screens/storefront/product_list_screen';
+import { ProductScreen } from './screens/storefront/product_screen';
+import { SellerScreen } from './screens/staff/seller_screen';
 import { openStoreLink, parseAddress, setStoreLinkSession, type LinkSession } from './store_links';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
-jest.mock('./screens/product_list_screen', () => ({ ProductListScreen: { open: jest.fn(async () => {}) } }));
-jest.mock('./screens/product_screen', () => ({ ProductScreen: { open: jest.fn(async () => {}) } }));
-jest.mock('./screens/seller_screen', () => ({ SellerScreen: { open: jest.fn(async () => {}) } }));
-jest.mock('./screens/order_screen', () => ({ OrderScreen: { open: jest.fn(async () => {}) } }));
+jest.mock('./screens/storefront/product_list_screen', () => ({ ProductListScreen: { open: jest.fn(async () => {}) } }));
+jest.mock('./screens/storefront/product_screen', () => ({ ProductScreen: { open: jest.fn(async () => {}) } }));
+jest.mock('./screens/staff/seller_screen', () => ({ SellerScreen: { open: jest.fn(async () => {}) } }));
+jest.mock('./screens/ordering/order_screen', () => ({ OrderScreen: { open: jest.fn(async () => {}) } }));
 
 const nav = { isReady: () => true } as unknown as Navigator;
 const browser = WebBrowser.openBrowserAsync as jest.Mock;

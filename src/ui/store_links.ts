@@ -176,10 +176,10 @@ export interface StoreLinkOptions {
 
 // Screens load on first use: each is required where it opens, so none is evaluated at start.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const productListScreen = () => (require('./screens/product_list_screen') as typeof import('./screens/product_list_screen')).ProductListScreen;
-const productScreen = () => (require('./screens/product_screen') as typeof import('./screens/product_screen')).ProductScreen;
-const sellerScreen = () => (require('./screens/seller_screen') as typeof import('./screens/seller_screen')).SellerScreen;
-const orderScreen = () => (require('./screens/order_screen') as typeof import('./screens/order_screen')).OrderScreen;
+const productListScreen = () => (require('./screens/storefront/product_list_screen') as typeof import('./screens/storefront/product_list_screen')).ProductListScreen;
+const productScreen = () => (require('./screens/storefront/product_screen') as typeof import('./screens/storefront/product_screen')).ProductScreen;
+const sellerScreen = () => (require('./screens/staff/seller_screen') as typeof import('./screens/staff/seller_screen')).SellerScreen;
+const orderScreen = () => (require('./screens/ordering/order_screen') as typeof import('./screens/ordering/order_screen')).OrderScreen;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**

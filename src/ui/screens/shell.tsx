@@ -13,7 +13,7 @@ import { useSelect, useWatch } from '../../state/hooks';
 import { useScope } from '../app_scope';
 import { navigationRef, popToFirst, type Navigator } from '../navigation';
 import type { AppTheme } from '../theme';
-import { HomeScreen } from './home_screen';
+import { HomeScreen } from './storefront/home_screen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -27,9 +27,9 @@ const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] = [
 /* eslint-disable @typescript-eslint/no-require-imports */
 const TAB_SCREENS: readonly (() => ComponentType)[] = [
   () => HomeScreen,
-  () => (require('./shop_screen') as typeof import('./shop_screen')).ShopScreen,
-  () => (require('./cart_screen') as typeof import('./cart_screen')).CartScreen,
-  () => (require('./account_screen') as typeof import('./account_screen')).AccountScreen,
+  () => (require('./storefront/shop_screen') as typeof import('./storefront/shop_screen')).ShopScreen,
+  () => (require('./ordering/cart_screen') as typeof import('./ordering/cart_screen')).CartScreen,
+  () => (require('./account/account_screen') as typeof import('./account/account_screen')).AccountScreen,
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

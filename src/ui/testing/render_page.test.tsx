@@ -6,7 +6,7 @@ import { ok } from '../../state/testing/fake_server';
 import { useScope } from '../app_scope';
 import { Fmt } from '../format';
 import { navigationRef } from '../navigation';
-import { OrderScreen } from '../screens/order_screen';
+import { OrderScreen } from '../screens/ordering/order_screen';
 import { openPage, renderPage } from './render_page';
 
 beforeAll(async () => {

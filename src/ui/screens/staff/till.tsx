@@ -23,7 +23,7 @@ import { EmptyState, ErrorView, ProductImage } from '../../widgets/common';
 import { showMessage } from '../../widgets/messages';
 import { Page } from '../../widgets/page';
 import { useDelayedCall } from '../../widgets/delayed_call';
-import { ScanScreen } from '../scan_screen';
+import { ScanScreen } from '../storefront/scan_screen';
 import { _PayScreen } from './pay_screen';
 import { _ReceiptScreen } from './receipt_screen';
 import { _CloseShiftScreen, _SalesScreen } from './sales_screens';

@@ -1,0 +1,316 @@
+// The Cart tab: the lines of the cart that CartState holds, the discount-code and gift-card
+// fields, an estimate of the totals and the bar that leads to checkout. Every change is one
+// CartState call; the server decides prices, limits and problems, and each answer's cart
+// replaces the whole view.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
+
+import { errorText } from '../../../api/client';
+import type { Cart, CartItem } from '../../../api/models_order';
+import { tr } from '../../../l10n/l10n';
+import { useSelect, useWatch } from '../../../state/hooks';
+import { useScope } from '../../app_scope';
+import { Fmt } from '../../format';
+import { navigationRef, useShown } from '../../navigation';
+import { ERROR_RED, MUTED_GREY, PALE_GREEN, PALE_RED, SUCCESS_GREEN, type AppTheme } from '../../theme';
+import { LineBookingText } from '../../widgets/booking_panel';
+import { EmptyState, ProductImage, QuantityStepper } from '../../widgets/common';
+import { FormField, useForm, type FormState } from '../../widgets/form';
+import { showMessage } from '../../widgets/messages';
+import { Page } from '../../widgets/page';
+import { PullToRefresh } from '../../widgets/refresh';
+import { greyBox, paleFill } from './order_cards';
+import { Shell } from '../shell';
+
+// Screens this one opens load on first use, so drawing it loads none of them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const screens = {
+  get CheckoutScreen() {
+    return (require('./checkout_screen') as typeof import('./checkout_screen')).CheckoutScreen;
+  },
+  get ProductScreen() {
+    return (require('../storefront/product_screen') as typeof import('../storefront/product_screen')).ProductScreen;
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const MINUS = '\u2212';
+const MOST = 99;
+
+/** The stepper's maximum: 99, or the line's limit kept between its quantity and 99. */
+export function stepperMax(quantity: number, maxQuantity: number | null): number {
+  if (maxQuantity === null) return MOST;
+  // A line already above 99 is its own maximum.
+  if (quantity > MOST) return quantity;
+  return Math.min(Math.max(maxQuantity, quantity), MOST);
+}
+
+export function cartTitle(cart: Cart): string {
+  return cart.isEmpty ? 'Cart' : 'Cart (' + cart.itemCount + ')';
+}
+
+/** What a code action counts as done: the returned cart carries the code. */
+type Outcome = { success: string; applied: (cart: Cart) => boolean };
+
+type CodeKey = 'coupon' | 'gift';
+
+export function CartScreen() {
+  const scope = useScope();
+  const state = useWatch(scope.cart);
+  const cart = state.cart;
+  const shown = useShown();
+  // A hidden tab has no size to window the list in: it would draw every line.
+  const selected = useSelect(Shell.tab, (t) => t.value === 2);
+  const codes = useForm<CodeKey>({ coupon: '', gift: '' });
+  // Lines swiped away show no more until the cart says otherwise.
+  const [hidden, setHidden] = useState<ReadonlySet<number>>(new Set());
+
+  /** Runs a cart change; failures are shown, never thrown. */
+  const _try = useCallback(
+    async (action: () => Promise<void>, outcome?: Outcome) => {
+      try {
+        await action();
+        if (outcome === undefined || !shown()) return;
+        const now = scope.cart.cart;
+        if (outcome.applied(now)) showMessage(outcome.success);
+        else if (now.couponError !== null) showMessage(now.couponError, { error: true });
+      } catch (e) {
+        if (shown()) showMessage(errorText(e), { error: true });
+      }
+    },
+    [scope, shown],
+  );
+
+  const swipeAway = useCallback(
+    (id: number) => {
+      setHidden((s) => new Set(s).add(id));
+      void _try(() => scope.cart.remove(id)).then(() => {
+        // Back on show when the cart still holds it (the removal failed).
+        setHidden((s) => {
+          const next = new Set(s);
+          next.delete(id);
+          return next;
+        });
+      });
+    },
+    [_try, scope],
+  );
+
+  const setQuantity = useCallback(
+    (line: CartItem, value: number) => void _try(() => (value === 0 ? scope.cart.remove(line.id) : scope.cart.setQuantity(line.id, value))),
+    [_try, scope],
+  );
+
+  function applyCode(key: CodeKey) {
+    const code = codes.values[key].trim();
+    // Cleared whatever the outcome.
+    codes.set(key, '');
+    void _try(
+      () => (key === 'coupon' ? scope.cart.applyCoupon(code) : scope.cart.applyGiftCard(code)),
+      key === 'coupon'
+        ? { success: tr('Discount applied'), applied: (c) => c.couponCode !== null }
+        : { success: tr('Gift card applied'), applied: (c) => c.giftCardCode !== null },
+    );
+  }
+
+  const title = cartTitle(cart);
+  if (cart.isEmpty) {
+    return (
+      <Page title={title}>
+        <EmptyState
+          icon="shopping-bag"
+          title={tr('Your cart is empty')}
+          message={tr('Find something you love and it will show up here.')}
+          action={
+            <Button mode="contained" onPress={() => Shell.goTo(navigationRef, 1)}>
+              {tr('Start shopping')}
+            </Button>
+          }
+        />
+      </Page>
+    );
+  }
+
+  const lines = hidden.size === 0 ? cart.items : cart.items.filter((l) => !hidden.has(l.id));
+  const footer = (
+    <View style={styles.bar}>
+      {cart.hasProblems ? <Text style={{ color: ERROR_RED }}>{tr('Some items need your attention before checkout.')}</Text> : null}
+      <Button mode="contained" disabled={cart.hasProblems || state.busy} onPress={() => void screens.CheckoutScreen.open(navigationRef)}>
+        {'Checkout · ' + Fmt.money(cart.amountDue)}
+      </Button>
+    </View>
+  );
+  return (
+    <Page title={title} scroll={false} footer={footer}>
+      {selected ? (
+      <FlashList
+        data={lines}
+        keyExtractor={(l) => 'ci-' + l.id}
+        renderItem={({ item }) => <CartLine line={item} onQuantity={setQuantity} onSwipe={swipeAway} />}
+        refreshControl={<PullToRefresh onRefresh={() => scope.cart.refresh()} />}
+        ListFooterComponent={
+          <View style={styles.after}>
+            <CodeField
+              form={codes}
+              name="coupon"
+              applied={cart.couponCode}
+              label={cart.couponDescription}
+              hint={tr('Discount code')}
+              onApply={() => applyCode('coupon')}
+              onRemove={() => void _try(() => scope.cart.removeCoupon())}
+            />
+            {cart.couponError !== null ? <Text style={{ color: ERROR_RED }}>{cart.couponError}</Text> : null}
+            <CodeField
+              form={codes}
+              name="gift"
+              applied={cart.giftCardCode}
+              label={cart.giftCardAmount >= 1 ? MINUS + Fmt.money(cart.giftCardAmount) : null}
+              hint={tr('Gift card code')}
+              onApply={() => applyCode('gift')}
+              onRemove={() => void _try(() => scope.cart.removeGiftCard())}
+            />
+            <_Summary cart={cart} />
+          </View>
+        }
+      />
+      ) : null}
+    </Page>
+  );
+}
+
+function CartLine({ line, onQuantity, onSwipe }: { line: CartItem; onQuantity(line: CartItem, value: number): void; onSwipe(id: number): void }) {
+  const theme = useTheme<AppTheme>();
+  const slug = line.productSlug;
+  return (
+    <Swipeable
+      testID={'ci-' + line.id}
+      friction={2}
+      rightThreshold={72}
+      overshootRight={false}
+      renderRightActions={() => (
+        <View style={[styles.swipeBack, { backgroundColor: paleFill(theme, PALE_RED, ERROR_RED) }]} accessibilityElementsHidden>
+          <MaterialCommunityIcons name="delete-outline" size={26} color={ERROR_RED} />
+        </View>
+      )}
+      onSwipeableOpen={() => onSwipe(line.id)}
+    >
+      <View style={[styles.line, { backgroundColor: theme.colors.background }]}>
+        <Pressable
+          style={styles.thumb}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={line.productTitle}
+          disabled={slug === ''}
+          onPress={() => void screens.ProductScreen.open(navigationRef, slug)}
+        >
+          <ProductImage title={line.productTitle} slug={slug || line.productTitle} image={line.image} />
+        </Pressable>
+        <View style={styles.grow}>
+          <Text numberOfLines={2} style={styles.semi}>
+            {line.productTitle}
+          </Text>
+          {line.variantName !== null ? <Text style={{ color: MUTED_GREY }}>{line.variantName}</Text> : null}
+          <LineBookingText booking={line.booking} fontSize={13} />
+          <Text style={{ color: MUTED_GREY }}>{Fmt.money(line.unitPrice) + ' each'}</Text>
+          {line.problem !== null ? <Text style={{ color: ERROR_RED }}>{line.problem}</Text> : null}
+          <View style={styles.stepRow}>
+            <QuantityStepper compact value={line.quantity} min={0} max={stepperMax(line.quantity, line.maxQuantity)} onChanged={(v) => onQuantity(line, v)} />
+            <Text style={styles.semi}>{Fmt.money(line.total)}</Text>
+          </View>
+        </View>
+      </View>
+    </Swipeable>
+  );
+}
+
+interface CodeFieldProps {
+  form: FormState<CodeKey>;
+  name: CodeKey;
+  applied: string | null;
+  label: string | null;
+  hint: string;
+  onApply(): void;
+  onRemove(): void;
+}
+
+/** The applied code with its Remove button, or a field to type one. */
+function CodeField({ form, name, applied, label, hint, onApply, onRemove }: CodeFieldProps) {
+  const theme = useTheme<AppTheme>();
+  if (applied !== null) {
+    return (
+      <View style={[styles.applied, { backgroundColor: paleFill(theme, PALE_GREEN, SUCCESS_GREEN) }]}>
+        <MaterialCommunityIcons name="tag-outline" size={20} color={SUCCESS_GREEN} />
+        <Text style={[styles.grow, { color: SUCCESS_GREEN }]}>{label !== null && label !== '' ? applied + ' · ' + label : applied}</Text>
+        <Button mode="text" onPress={onRemove} accessibilityLabel={tr('Remove') + ' ' + applied}>
+          {tr('Remove')}
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.codeRow}>
+      <View style={styles.grow}>
+        <FormField form={form} name={name} label={hint} autoCapitalize="characters" onSubmitEditing={onApply} last />
+      </View>
+      <Button mode="outlined" style={styles.apply} onPress={onApply} accessibilityLabel={tr('Apply') + ' ' + hint}>
+        {tr('Apply')}
+      </Button>
+    </View>
+  );
+}
+
+function SummaryView({ cart }: { cart: Cart }) {
+  const theme = useTheme<AppTheme>();
+  const minus = (n: number) => MINUS + Fmt.money(n);
+  return (
+    <View style={[styles.summary, { backgroundColor: greyBox(theme) }]} testID="cart-summary">
+      <Row label={tr('Subtotal')} value={Fmt.money(cart.subtotal)} />
+      {cart.discount > 0 ? <Row label={tr('Discount')} value={minus(cart.discount)} color={SUCCESS_GREEN} /> : null}
+      <Row label={tr('Shipping')} value="At checkout" muted />
+      <Row label={tr('Tax')} value={cart.pricesIncludeTax ? tr('Included') : tr('At checkout')} muted />
+      {cart.giftCardAmount > 0 ? <Row label={tr('Gift card')} value={minus(cart.giftCardAmount)} color={SUCCESS_GREEN} /> : null}
+      {cart.storeCreditAmount > 0 ? <Row label={tr('Store credit')} value={minus(cart.storeCreditAmount)} color={SUCCESS_GREEN} /> : null}
+      <Divider style={styles.divider} />
+      <Row label={tr('Estimated total')} value={Fmt.money(cart.amountDue)} bold />
+      {cart.customerGroupName !== null && cart.customerGroupDiscountPercent > 0 ? (
+        <Text style={{ color: theme.colors.primary }}>{cart.customerGroupName + ' prices applied'}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function Row({ label, value, bold = false, color, muted = false }: { label: string; value: string; bold?: boolean; color?: string; muted?: boolean }) {
+  return (
+    <View style={styles.row}>
+      <Text variant={bold ? 'titleMedium' : 'bodyMedium'} style={bold ? styles.bold : { color: MUTED_GREY }}>
+        {label}
+      </Text>
+      <Text variant={bold ? 'titleMedium' : 'bodyMedium'} style={[bold && styles.bold, { color: color ?? (muted ? MUTED_GREY : undefined) }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export const _Summary = SummaryView;
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  thumb: { width: 72, height: 72, borderRadius: 10, overflow: 'hidden' },
+  grow: { flex: 1 },
+  semi: { fontWeight: '600' },
+  bold: { fontWeight: '700' },
+  stepRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  swipeBack: { width: 96, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 24 },
+  after: { padding: 16, gap: 12 },
+  applied: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, paddingLeft: 12 },
+  codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  apply: { marginTop: 6 },
+  summary: { borderRadius: 12, padding: 12, gap: 6 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  divider: { marginVertical: 4 },
+  bar: { paddingHorizontal: 16, paddingVertical: 8, gap: 6 },
+});

@@ -1,0 +1,142 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+import { PromoBanner } from '../../../api/models_catalogue';
+import { settle } from '../../../state/testing/fake_server';
+import { navigationRef } from '../../navigation';
+import { renderPage } from '../../testing/render_page';
+import { BannerCarousel, BannerTile, bannerLook, nextPage } from './home_banners';
+
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+
+const WIDTH = 390;
+
+const banner = (title: string, extra: Record<string, string | null> = {}) =>
+  PromoBanner.fromJson({ placement: 'hero', title, link: null, ...extra });
+
+/** The index of the highlighted dot. */
+function activeDot(): number {
+  const dots = screen.getAllByTestId(/^banner-dot/);
+  return dots.findIndex((d) => d.props.testID === 'banner-dot-active');
+}
+
+async function carousel(count: number) {
+  const r = await renderPage(<BannerCarousel banners={Array.from({ length: count }, (_, i) => banner(`Banner ${i}`))} />);
+  fireEvent(screen.getByTestId('banner-carousel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 230 } } });
+  return r;
+}
+
+function tick() {
+  act(() => jest.advanceTimersByTime(6000));
+}
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
+describe('the banner carousel', () => {
+  it('turns three banners every 6 s: 0, 1, 2, 0', async () => {
+    const r = await carousel(3);
+    const seen = [activeDot()];
+    for (let i = 0; i < 3; i++) {
+      tick();
+      seen.push(activeDot());
+    }
+    expect(seen).toEqual([0, 1, 2, 0]);
+    r.scope.dispose();
+  });
+
+  it('after a swipe to the last page the next tick goes to the first', async () => {
+    const r = await carousel(3);
+    fireEvent.scroll(screen.getByTestId('banner-pages'), { nativeEvent: { contentOffset: { x: 2 * WIDTH, y: 0 } } });
+    expect(activeDot()).toBe(2);
+    tick();
+    expect(activeDot()).toBe(0);
+    r.scope.dispose();
+  });
+
+  it('with one banner has no dots and no timer', async () => {
+    const intervals = jest.spyOn(global, 'setInterval');
+    const r = await carousel(1);
+    expect(screen.queryAllByTestId(/^banner-dot/)).toHaveLength(0);
+    expect(intervals.mock.calls.filter(([, ms]) => ms === 6000)).toHaveLength(0);
+    r.scope.dispose();
+  });
+
+  it('cancels its timer when it goes', async () => {
+    const intervals = jest.spyOn(global, 'setInterval');
+    const cleared = jest.spyOn(global, 'clearInterval');
+    const r = await carousel(2);
+    const made = intervals.mock.results[intervals.mock.calls.findIndex(([, ms]) => ms === 6000)]!.value as unknown;
+    r.unmount();
+    expect(cleared).toHaveBeenCalledWith(made);
+    r.scope.dispose();
+  });
+});
+
+describe('a banner tile', () => {
+  it('without a link does nothing when tapped', async () => {
+    const r = await renderPage(<BannerTile banner={banner('No link')} height={150} />);
+    const calls = r.server.calls.length;
+    fireEvent.press(screen.getByLabelText('No link'));
+    await act(settle);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Gate');
+    expect(r.server.calls).toHaveLength(calls);
+    r.scope.dispose();
+  });
+
+  it('with a store link opens its screen', async () => {
+    const r = await renderPage(<BannerTile banner={banner('Lamps', { link: 'https://shop.example/category/lighting' })} height={150} />);
+    fireEvent.press(screen.getByRole('link', { name: 'Lamps' }));
+    await act(settle);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Page');
+    expect(r.server.calls.at(-1)).toBe('GET products?category=lighting&sort=featured&page=1');
+    r.scope.dispose();
+  });
+
+  it.each([
+    ['javascript:alert(1)', 0],
+    ['intent://scan/#Intent;scheme=zxing;end', 0],
+    ['file:///data/data/app/secrets', 0],
+    ['https://elsewhere.example/pages/about', 1],
+  ])('with the link %p opens the in-app browser %p times', async (link, times) => {
+    const r = await renderPage(<BannerTile banner={banner('Out', { link })} height={150} />);
+    fireEvent.press(screen.getByRole('link', { name: 'Out' }));
+    await act(settle);
+    expect((WebBrowser.openBrowserAsync as jest.Mock).mock.calls.filter(([u]) => u === link)).toHaveLength(times);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Gate');
+    r.scope.dispose();
+  });
+
+  it.each<[number, number]>([
+    [230, 24],
+    [150, 20],
+  ])('at height %p draws the title at size %p', async (height, size) => {
+    const r = await renderPage(<BannerTile banner={banner('Sized')} height={height} />);
+    const style = [screen.getByText('Sized').props.style].flat(3).reduce((a, s) => ({ ...a, ...s }), {});
+    expect(style.fontSize).toBe(size);
+    r.scope.dispose();
+  });
+});
+
+describe('banner looks', () => {
+  it.each<[string, boolean, string, string, boolean]>([
+    ['light', true, '#F4F4F5', '#0F1115', false],
+    ['brand', true, '#2A5FEB', '#FFFFFF', false],
+    ['dark', true, '#0F1115', '#FFFFFF', false],
+    ['Light', true, '#0F1115', '#FFFFFF', false],
+    ['neon', false, '#0F1115', '#FFFFFF', false],
+    ['picture', true, '#0F1115', '#FFFFFF', true],
+    ['picture', false, '#0F1115', '#FFFFFF', false],
+  ])('theme %p (image %p): background %p, text %p, picture layout %p', (theme, image, background, fg, picture) => {
+    const look = bannerLook(theme, image);
+    expect([look.background.toUpperCase(), look.fg.toUpperCase(), look.picture]).toEqual([background, fg, picture]);
+  });
+
+  it.each<[number, number, number]>([
+    [0, 3, 1],
+    [2, 3, 0],
+    [4, 2, 1],
+  ])('after page %p of %p comes %p', (page, count, next) => {
+    expect(nextPage(page, count)).toBe(next);
+  });
+});
