@@ -5,21 +5,20 @@
 // and one booking choice for its whole life. A card opens it with its preview, so the
 // gallery and header show before the answer.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, Divider, IconButton, List, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { errorText } from '../../../api/client';
 import type { ImageRef, ProductCard, ProductDetail, Variant } from '../../../api/models_catalogue';
 import { tr, trn } from '../../../l10n/l10n';
-import { useSelect } from '../../../state/hooks';
-import { Latest } from '../../../state/latest';
+import { useSelect, useWatch } from '../../../state/hooks';
 import { useScope } from '../../app_scope';
 import { Fmt, roundHalfAway } from '../../format';
 import { navigationRef, pushPage, useShown, type Navigator } from '../../navigation';
 import { ERROR_RED, INK, MUTED_GREY, PAGE_GREY, PALE_RED, STAR_AMBER, type AppTheme } from '../../theme';
 import { useAction } from '../../widgets/action';
-import { BookingChoice, BookingPanel } from '../../widgets/booking_panel';
+import { BookingPanel } from '../../widgets/booking_panel';
 import { ErrorView, PriceText, ProductImage, SectionHeader, Stars } from '../../widgets/common';
 import { showMessage } from '../../widgets/messages';
 import { Page } from '../../widgets/page';
@@ -28,7 +27,8 @@ import { ProductCarousel } from '../../widgets/product_card';
 import { ProductQuestions } from '../../widgets/product_questions';
 import { LoginScreen } from '../ordering/login_screen';
 import { BuyBar, QuickActions, icon, useBuying, type CommunityIcon } from './product_buy';
-import { OptionPicker, QuantityRow, StockLine, _select, _variant, defaultVariant, type Selection } from './product_variants';
+import { OptionPicker, QuantityRow, StockLine } from './product_variants';
+import { ProductPageState } from './product_state';
 import { ReviewTile, ReviewsScreen } from './reviews_screen';
 import { SellerScreen } from '../staff/seller_screen';
 
@@ -58,50 +58,19 @@ export function ProductScreen({ slug, heroTag = null, preview = null }: ProductS
   const scope = useScope();
   const shown = useShown();
   const theme = useTheme<AppTheme>();
-  const [product, setProduct] = useState<ProductDetail | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  const [selected, setSelected] = useState<Selection>(() => new Map());
-  const [quantity, setQuantity] = useState(1);
-  const [imageIndex, setImageIndex] = useState(0);
-  const [stockAlert, setStockAlert] = useState(false);
-  const [priceAlert, setPriceAlert] = useState(false);
-  const [booking] = useState(() => new BookingChoice());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [latest] = useState(() => new Latest());
-
-  const _load = useCallback(async (): Promise<void> => {
-    const ticket = latest.begin();
-    try {
-      const detail = await scope.shopApi.product(slug);
-      if (!shown() || !latest.isCurrent(ticket)) return;
-      const first = defaultVariant(detail);
-      scope.prefs.viewed(detail.card);
-      setProduct(detail);
-      setStockAlert(detail.stockAlert);
-      setPriceAlert(detail.priceAlert);
-      // A reload never changes what the shopper chose.
-      setSelected((old) => (old.size === 0 && first !== null ? new Map(first.options) : old));
-    } catch (e) {
-      // Once a product is shown a failed reload stays silent.
-      if (shown() && latest.isCurrent(ticket)) setError(e);
-    }
-  }, [scope, slug, shown, latest]);
-
-  // A retry shows the spinner (or the preview) again while it runs.
-  const retry = () => {
-    setError(null);
-    void _load();
-  };
-
+  const [state] = useState(() => new ProductPageState(slug, scope.shopApi, scope.prefs));
+  useWatch(state);
   useEffect(() => {
-    // Its state changes all come after the product call answers.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-    return () => latest.invalidate();
-  }, [_load, latest]);
+    void state._load();
+    return () => state.dispose();
+  }, [state]);
+  const product = state._product;
+  const error = state._error;
+  const { _selected: selected, _quantity: quantity, _imageIndex: imageIndex, _stockAlert: stockAlert, _priceAlert: priceAlert, _booking: booking } = state;
+  const _load = useCallback(() => state._load(), [state]);
 
   const card = product?.card ?? preview;
-  const variant = _variant(product, selected);
+  const variant = state._variant;
   const saved = useSelect(scope.wishlist, (w) => w.contains(slug));
   const signedIn = useSelect(scope.app, (a) => a.user !== null);
   const buying = useBuying({
@@ -112,10 +81,7 @@ export function ProductScreen({ slug, heroTag = null, preview = null }: ProductS
     booking,
     stockAlert,
     priceAlert,
-    setAlerts: (stock, price) => {
-      setStockAlert(stock);
-      setPriceAlert(price);
-    },
+    setAlerts: (stock, price) => state.setAlerts(stock, price),
   });
 
   const [toggleWishlist] = useAction(async (c: ProductCard) => {
@@ -157,14 +123,8 @@ export function ProductScreen({ slug, heroTag = null, preview = null }: ProductS
     </>
   );
 
-  const select = (name: string, value: string) => {
-    if (product === null) return;
-    setSelected(_select(product, selected, name, value));
-    setQuantity(1);
-  };
-
   let body;
-  if (error !== null && product === null) body = <ErrorView error={error} onRetry={retry} />;
+  if (state.failedFirst) body = <ErrorView error={error} onRetry={() => void _load()} />;
   else if (card === null) body = <ActivityIndicator style={styles.centre} testID="product-spinner" />;
   else
     body = (
@@ -174,7 +134,7 @@ export function ProductScreen({ slug, heroTag = null, preview = null }: ProductS
           images={product !== null ? product.images : card.image !== null ? [card.image] : []}
           heroTag={heroTag ?? 'product-' + card.slug}
           index={imageIndex}
-          onIndex={setImageIndex}
+          onIndex={(i) => state.setImageIndex(i)}
           discount={variant !== null ? discountPercent(variant.price, variant.compareAtPrice) : null}
         />
         <View style={styles.content}>
@@ -184,7 +144,7 @@ export function ProductScreen({ slug, heroTag = null, preview = null }: ProductS
           ) : (
             <>
               {product.options.map((name) => (
-                <OptionPicker key={name} detail={product} name={name} selected={selected} onSelect={select} />
+                <OptionPicker key={name} detail={product} name={name} selected={selected} onSelect={(name, value) => state.select(name, value)} />
               ))}
               {product.booking !== null && !product.booking.quoteOnly ? (
                 <BookingPanel
@@ -193,12 +153,12 @@ export function ProductScreen({ slug, heroTag = null, preview = null }: ProductS
                   variantId={variant?.id ?? null}
                   quantity={quantity}
                   choice={booking}
-                  onChanged={rebuild}
+                  onChanged={() => state.bookingChanged()}
                 />
               ) : null}
               {card.isService || card.isRental ? null : <StockLine variant={variant} />}
               <QuickActions detail={product} variant={variant} stockAlert={stockAlert} priceAlert={priceAlert} buying={buying} />
-              <QuantityRow quantity={quantity} variant={variant} onChanged={setQuantity} />
+              <QuantityRow quantity={quantity} variant={variant} onChanged={(q) => state.setQuantity(q)} />
               <Promises />
               <Sections product={product} variant={variant} />
               <Divider style={styles.divider} />
@@ -228,7 +188,7 @@ export function ProductScreen({ slug, heroTag = null, preview = null }: ProductS
     <Page
       title=""
       actions={actions}
-      onRefresh={card !== null && !(error !== null && product === null) ? _load : undefined}
+      onRefresh={card !== null && !state.failedFirst ? _load : undefined}
       footer={product !== null ? <BuyBar card={product.card} variant={variant} stockAlert={stockAlert} buying={buying} /> : undefined}
       testID="product-page"
     >
