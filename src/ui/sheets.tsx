@@ -129,6 +129,7 @@ function OverlayView({ overlay: o }: { overlay: Overlay }) {
               o.kind === 'sheet' ? { paddingBottom: 16 + insets.bottom } : null,
             ]}
             elevation={3}
+            testID={o.kind}
           >
             {o.build(o.close)}
           </Surface>
