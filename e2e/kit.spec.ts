@@ -1,6 +1,7 @@
 // The screen kit where only a browser shows it: a message never lies over a page's bottom
 // bar or the tab bar, and one raised in a sheet shows above the sheet, clear of its buttons.
-// Checked on a phone and on a tablet, where sheets keep the readable column.
+// Checked on a phone and on a tablet, where sheets keep the readable column and the admin's
+// bar spans the window.
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from './store';
@@ -45,7 +46,12 @@ for (const [device, viewport] of [
     test('a message raised in a sheet shows above it, clear of its Save', async ({ page }) => {
       await signIn(page, 'admin@example.com');
       await page.getByRole('button', { name: /^Store admin/ }).first().click();
-      await page.getByRole('tab', { name: 'Products', exact: true }).last().click();
+      const products = page.getByRole('tab', { name: 'Products', exact: true }).last();
+      if (device === 'tablet') {
+        // The admin's bar spans the window, not the readable column.
+        expect((await box(page.getByRole('tab', { name: 'Today', exact: true }).last())).x).toBeLessThan((viewport.width - 640) / 2);
+      }
+      await products.click();
       await page.getByLabel('Search products or SKU').fill('clip');
       await page.getByRole('button', { name: /, 1 left, €19\.00$/ }).click();
       const price = page.getByRole('textbox', { name: 'Price', exact: true });
