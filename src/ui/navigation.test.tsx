@@ -262,6 +262,25 @@ describe('pages that need an account', () => {
     await expect(results[1]).resolves.toBe('product');
   });
 
+  it('a page that refuses to go keeps only itself; the account pages under it still close', async () => {
+    function Posting() {
+      usePreventRemove(true, () => {});
+      return <Text>posting</Text>;
+    }
+    const { rerender } = render(<Root signedIn />);
+    await screen.findByText('gate');
+    let till: Promise<string | undefined> = Promise.resolve('never');
+    await act(async () => {
+      till = pushPage<string>(() => <Picker label="till" />, 'till', navigationRef, { needsAccount: true });
+      void pushPage<string>(() => <Posting />, 'pay', navigationRef, { needsAccount: true });
+    });
+    await screen.findByText('posting');
+    await act(async () => rerender(<Root signedIn={false} />));
+    await expect(till).resolves.toBeUndefined();
+    const names = navigationRef.getRootState()?.routes.map((r) => (r.name === 'Page' ? (r.params as { name: string }).name : r.name));
+    expect(names).toEqual(['Gate', 'pay']);
+  });
+
   it('a guest opening an account page later keeps it until a session ends again', async () => {
     const { rerender } = render(<Root signedIn={false} />);
     await screen.findByText('gate');

@@ -8,7 +8,7 @@
 // A page that only makes sense signed in is pushed with `{ needsAccount: true }`; when the
 // session ends (sign-out, a 401 anywhere), the root calls `closeAccountPages` and those pages
 // go, their callers getting undefined, instead of showing a dead account or spinning.
-import { CommonActions, createNavigationContainerRef, StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 
@@ -129,17 +129,22 @@ export function popToFirst(nav: Navigator = navigationRef): void {
   settle(nav);
 }
 
-/** Closes every page pushed with `needsAccount` (the session has ended); the others stay. */
+/**
+ * Closes every page pushed with `needsAccount` (the session has ended); the others stay. Each
+ * goes on its own, top first, so a page that refuses to go (a sale being posted) keeps only
+ * itself.
+ */
 export function closeAccountPages(nav: Navigator = navigationRef): void {
   if (!nav.isReady()) return;
   const state = nav.getRootState();
   if (state === undefined) return;
-  const keep = state.routes.filter((r) => {
-    if (r.name !== 'Page' || r.params === undefined) return true;
-    return pages.get((r.params as RootParams['Page']).id)?.needsAccount !== true;
-  });
-  if (keep.length === state.routes.length) return;
-  nav.dispatch(CommonActions.reset({ ...state, routes: keep, index: keep.length - 1 }));
+  const doomed = state.routes.filter((r) => r.name === 'Page' && r.params !== undefined && pages.get((r.params as RootParams['Page']).id)?.needsAccount === true);
+  for (const r of doomed.reverse()) {
+    const entry = pages.get((r.params as RootParams['Page']).id);
+    // Not the page's own pop: its caller gets undefined.
+    if (entry) entry.result = undefined;
+    nav.dispatch({ ...StackActions.pop(), source: r.key, target: state.key });
+  }
   settle(nav);
 }
 
