@@ -15,7 +15,7 @@ import type { AppServices } from './support/device';
 import type { KeyValueStore } from './support/key_value_store';
 import { AppScope, AppScopeProvider, useScope } from './ui/app_scope';
 import { GestureRoot } from './ui/gesture_root';
-import { navigationRef, RootStack } from './ui/navigation';
+import { navigationRef, RootStack, useAccountPages } from './ui/navigation';
 import { LockOverlay, _Bootstrap } from './ui/screens/gates';
 import { OverlayHost } from './ui/sheets';
 import { lockGate } from './ui/lock_gate';
@@ -57,6 +57,8 @@ function AppRoot() {
   const language = useSelect(scope.prefs, (p) => p.language);
   const storeName = useSelect(scope.app, (a) => a.config?.name ?? null);
   const locked = useSelect(lockGate, (g) => g.locked);
+  // An ended session (sign-out, a 401 on any call) closes the pages that show the account.
+  useAccountPages(useSelect(scope.app, (a) => a.user !== null));
   const system = useColorScheme();
   const dark = mode === 'dark' || (mode !== 'light' && system === 'dark');
   // A new theme mode fades in over 200 ms.

@@ -538,6 +538,7 @@ export const FR_ENTRIES: readonly (readonly [string, string])[] = [
   ['Tap the heart on a product to save it here.', 'Touchez le cœur d’un produit pour l’enregistrer ici.'],
   ['Tap “Compare” on up to four product pages to see them side by side.', 'Touchez « Comparer » sur quatre fiches produit au plus pour les voir côte à côte.'],
   ['Tax', 'Taxes'],
+  ['The sale is being recorded. Wait for the answer.', 'La vente est en cours d’enregistrement. Attendez la réponse.'],
   ['Tell us a little more (at least 10 characters).', 'Dites-nous-en un peu plus (au moins 10 caractères).'],
   ['Tell us about your event or order. We reply by email with a price; nothing to pay until you accept.', 'Parlez-nous de votre événement ou de votre commande. Nous répondons par e-mail avec un prix ; rien à payer avant votre accord.'],
   ['Text', 'SMS'],

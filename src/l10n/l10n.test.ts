@@ -140,10 +140,10 @@ describe('trn', () => {
 
 describe('the French table', () => {
   it('holds each expected key exactly once, and nothing else', () => {
-    expect(EXPECTED_KEYS).toHaveLength(660);
-    expect(new Set(EXPECTED_KEYS).size).toBe(660);
-    expect(FR_ENTRIES).toHaveLength(660);
-    expect(FR.size).toBe(660);
+    expect(EXPECTED_KEYS).toHaveLength(661);
+    expect(new Set(EXPECTED_KEYS).size).toBe(661);
+    expect(FR_ENTRIES).toHaveLength(661);
+    expect(FR.size).toBe(661);
     const keys = new Set(FR.keys());
     expect(EXPECTED_KEYS.filter((k) => !keys.has(k))).toEqual([]);
     const expected = new Set(EXPECTED_KEYS);

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { RootStack, navigationRef, popToFirst, pushAboveFirst, pushPage, replacePage, usePage, useShown, type PageHandle } from './navigation';
+import { RootStack, navigationRef, popToFirst, pushAboveFirst, pushPage, replacePage, useAccountPages, usePage, useShown, type PageHandle } from './navigation';
 import { OverlayHost, showDialog, showSheet } from './sheets';
 
 function Gate() {
@@ -227,5 +227,72 @@ describe('sheets and dialogs', () => {
     });
     fireEvent.press(screen.getByLabelText('Close'));
     await expect(dialog).resolves.toBeUndefined();
+  });
+});
+
+describe('pages that need an account', () => {
+  function Root({ signedIn }: { signedIn: boolean }) {
+    useAccountPages(signedIn);
+    return (
+      <NavigationContainer ref={navigationRef}>
+        <RootStack gate={Gate} />
+      </NavigationContainer>
+    );
+  }
+
+  it('close when the session ends, their callers getting undefined; the other pages stay, in order', async () => {
+    const { rerender } = render(<Root signedIn />);
+    await screen.findByText('gate');
+    const results: Promise<string | undefined>[] = [];
+    await act(async () => {
+      results.push(pushPage<string>(() => <Picker label="wishlist" />, 'wishlist', navigationRef, { needsAccount: true }));
+      results.push(pushPage<string>(() => <Picker label="product" />, 'product'));
+      results.push(pushPage<string>(() => <Picker label="addresses" />, 'addresses', navigationRef, { needsAccount: true }));
+    });
+    await screen.findByText('pick addresses');
+    rerender(<Root signedIn />);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(4);
+
+    await act(async () => rerender(<Root signedIn={false} />));
+    await expect(results[0]).resolves.toBeUndefined();
+    await expect(results[2]).resolves.toBeUndefined();
+    const names = navigationRef.getRootState()?.routes.map((r) => (r.name === 'Page' ? (r.params as { name: string }).name : r.name));
+    expect(names).toEqual(['Gate', 'product']);
+    fireEvent.press(await screen.findByText('pick product'));
+    await expect(results[1]).resolves.toBe('product');
+  });
+
+  it('a page that refuses to go keeps only itself; the account pages under it still close', async () => {
+    function Posting() {
+      usePreventRemove(true, () => {});
+      return <Text>posting</Text>;
+    }
+    const { rerender } = render(<Root signedIn />);
+    await screen.findByText('gate');
+    let till: Promise<string | undefined> = Promise.resolve('never');
+    await act(async () => {
+      till = pushPage<string>(() => <Picker label="till" />, 'till', navigationRef, { needsAccount: true });
+      void pushPage<string>(() => <Posting />, 'pay', navigationRef, { needsAccount: true });
+    });
+    await screen.findByText('posting');
+    await act(async () => rerender(<Root signedIn={false} />));
+    await expect(till).resolves.toBeUndefined();
+    const names = navigationRef.getRootState()?.routes.map((r) => (r.name === 'Page' ? (r.params as { name: string }).name : r.name));
+    expect(names).toEqual(['Gate', 'pay']);
+  });
+
+  it('a guest opening an account page later keeps it until a session ends again', async () => {
+    const { rerender } = render(<Root signedIn={false} />);
+    await screen.findByText('gate');
+    let result: Promise<string | undefined> = Promise.resolve('never');
+    await act(async () => {
+      result = pushPage<string>(() => <Picker label="profile" />, 'profile', navigationRef, { needsAccount: true });
+    });
+    await act(async () => rerender(<Root signedIn={false} />));
+    expect(screen.getByText('pick profile')).toBeTruthy();
+    await act(async () => rerender(<Root signedIn />));
+    await act(async () => rerender(<Root signedIn={false} />));
+    await expect(result).resolves.toBeUndefined();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Gate');
   });
 });

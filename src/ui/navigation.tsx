@@ -4,6 +4,10 @@
 // place, a jump back to the first route). A screen offers `X.open = (nav, ...args) =>
 // pushPage<R>(() => <X ... />, 'x', nav)`; inside, `usePage()` pops it and `useShown()`
 // answers "still shown?" after every await, on tabs and pages alike.
+//
+// A page that only makes sense signed in is pushed with `{ needsAccount: true }`; when the
+// session ends (sign-out, a 401 anywhere), the root calls `closeAccountPages` and those pages
+// go, their callers getting undefined, instead of showing a dead account or spinning.
 import { createNavigationContainerRef, StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
@@ -27,9 +31,15 @@ export interface PageHandle<T> {
 
 export type PageBuilder<T> = (page: PageHandle<T>) => ReactElement;
 
+export interface PushOptions {
+  /** The page shows the signed-in account: it closes when the session ends. */
+  needsAccount?: boolean;
+}
+
 interface Entry {
   build: PageBuilder<unknown>;
   nav: Navigator;
+  needsAccount: boolean;
   result: unknown;
   resolve(value: unknown): void;
 }
@@ -37,9 +47,15 @@ interface Entry {
 const pages = new Map<number, Entry>();
 let nextId = 1;
 
-function addPage<T>(build: PageBuilder<T>, nav: Navigator, resolve: (value: T | undefined) => void): number {
+function addPage<T>(build: PageBuilder<T>, nav: Navigator, options: PushOptions, resolve: (value: T | undefined) => void): number {
   const id = nextId++;
-  pages.set(id, { build: build as PageBuilder<unknown>, nav, result: undefined, resolve: resolve as (v: unknown) => void });
+  pages.set(id, {
+    build: build as PageBuilder<unknown>,
+    nav,
+    needsAccount: options.needsAccount === true,
+    result: undefined,
+    resolve: resolve as (v: unknown) => void,
+  });
   return id;
 }
 
@@ -70,13 +86,13 @@ function settle(nav: Navigator): void {
  * Pushes a page built by `build` and resolves with its result when it is closed.
  * `name` only labels the route (tests and debugging).
  */
-export function pushPage<T>(build: PageBuilder<T>, name = 'page', nav: Navigator = navigationRef): Promise<T | undefined> {
+export function pushPage<T>(build: PageBuilder<T>, name = 'page', nav: Navigator = navigationRef, options: PushOptions = {}): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     if (!nav.isReady()) {
       resolve(undefined);
       return;
     }
-    const id = addPage(build, nav, resolve);
+    const id = addPage(build, nav, options, resolve);
     nav.dispatch(StackActions.push('Page', { id, name }));
     // A push the navigator did not take resolves at once instead of never.
     settle(nav);
@@ -87,13 +103,13 @@ export function pushPage<T>(build: PageBuilder<T>, name = 'page', nav: Navigator
  * Puts a page in place of the top one; the replaced page's caller gets undefined at once.
  * On the first route (nothing pushed) the page is pushed instead: the gate stays.
  */
-export function replacePage<T>(build: PageBuilder<T>, name: string, nav: Navigator = navigationRef): Promise<T | undefined> {
+export function replacePage<T>(build: PageBuilder<T>, name: string, nav: Navigator = navigationRef, options: PushOptions = {}): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     if (!nav.isReady()) {
       resolve(undefined);
       return;
     }
-    const id = addPage(build, nav, resolve);
+    const id = addPage(build, nav, options, resolve);
     const onFirst = (nav.getRootState()?.routes.length ?? 1) <= 1;
     nav.dispatch(onFirst ? StackActions.push('Page', { id, name }) : StackActions.replace('Page', { id, name }));
     settle(nav);
@@ -101,9 +117,9 @@ export function replacePage<T>(build: PageBuilder<T>, name: string, nav: Navigat
 }
 
 /** Removes every page above the first route (their callers get undefined), then pushes one. */
-export function pushAboveFirst<T>(build: PageBuilder<T>, name: string, nav: Navigator = navigationRef): Promise<T | undefined> {
+export function pushAboveFirst<T>(build: PageBuilder<T>, name: string, nav: Navigator = navigationRef, options: PushOptions = {}): Promise<T | undefined> {
   popToFirst(nav);
-  return pushPage(build, name, nav);
+  return pushPage(build, name, nav, options);
 }
 
 /** Pops every page above the first one (the gate and the shell). */
@@ -111,6 +127,34 @@ export function popToFirst(nav: Navigator = navigationRef): void {
   if (!nav.isReady()) return;
   if (nav.canGoBack()) nav.dispatch(StackActions.popToTop());
   settle(nav);
+}
+
+/**
+ * Closes every page pushed with `needsAccount` (the session has ended); the others stay. Each
+ * goes on its own, top first, so a page that refuses to go (a sale being posted) keeps only
+ * itself.
+ */
+export function closeAccountPages(nav: Navigator = navigationRef): void {
+  if (!nav.isReady()) return;
+  const state = nav.getRootState();
+  if (state === undefined) return;
+  const doomed = state.routes.filter((r) => r.name === 'Page' && r.params !== undefined && pages.get((r.params as RootParams['Page']).id)?.needsAccount === true);
+  for (const r of doomed.reverse()) {
+    const entry = pages.get((r.params as RootParams['Page']).id);
+    // Not the page's own pop: its caller gets undefined.
+    if (entry) entry.result = undefined;
+    nav.dispatch({ ...StackActions.pop(), source: r.key, target: state.key });
+  }
+  settle(nav);
+}
+
+/** At the root: closes the account's pages the moment `signedIn` turns false. */
+export function useAccountPages(signedIn: boolean, nav: Navigator = navigationRef): void {
+  const was = useRef(signedIn);
+  useEffect(() => {
+    if (was.current && !signedIn) closeAccountPages(nav);
+    was.current = signedIn;
+  }, [signedIn, nav]);
 }
 
 const PageContext = createContext<PageHandle<unknown> | null>(null);

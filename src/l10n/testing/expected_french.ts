@@ -538,6 +538,7 @@ export const EXPECTED_KEYS: readonly string[] = [
   'Tap the heart on a product to save it here.',
   'Tap “Compare” on up to four product pages to see them side by side.',
   'Tax',
+  'The sale is being recorded. Wait for the answer.',
   'Tell us a little more (at least 10 characters).',
   'Tell us about your event or order. We reply by email with a price; nothing to pay until you accept.',
   'Text',

@@ -13,6 +13,7 @@ import { useSelect, useWatch } from '../../state/hooks';
 import { useScope } from '../app_scope';
 import { navigationRef, popToFirst, type Navigator } from '../navigation';
 import type { AppTheme } from '../theme';
+import { useBottomBar } from '../widgets/bottom_bars';
 import { HomeScreen } from './storefront/home_screen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -62,6 +63,7 @@ function ShellView() {
   const tab = useSelect(Shell.tab, (t) => t.value);
   const bar = theme.components.navigationBar;
   const allTabs = useAllTabs(tab);
+  const onBarLayout = useBottomBar();
 
   const badges = [0, 0, itemCount, unread];
   return (
@@ -77,7 +79,7 @@ function ShellView() {
           );
         })}
       </View>
-      <View style={[styles.bar, { backgroundColor: bar.background, minHeight: bar.height + insets.bottom, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { backgroundColor: bar.background, minHeight: bar.height + insets.bottom, paddingBottom: insets.bottom }]} accessibilityRole="tablist" onLayout={onBarLayout}>
         {TABS.map((t, i) => {
           const selected = i === tab;
           // The unread badge sits on the plain icon only.

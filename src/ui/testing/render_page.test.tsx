@@ -2,10 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
 
-import { ok } from '../../state/testing/fake_server';
+import { fail, ok } from '../../state/testing/fake_server';
 import { useScope } from '../app_scope';
 import { Fmt } from '../format';
 import { navigationRef } from '../navigation';
+import { AddressesScreen } from '../screens/account/addresses_screen';
 import { OrderScreen } from '../screens/ordering/order_screen';
 import { openPage, renderPage } from './render_page';
 
@@ -54,6 +55,17 @@ describe('renderPage', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await expect(r.result).resolves.toBeUndefined();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Gate');
+    r.scope.dispose();
+  });
+});
+
+describe('an ended session', () => {
+  it('a 401 on an account page signs out and closes it back to the first route', async () => {
+    const r = await openPage((nav) => AddressesScreen.open(nav), { user: true, routes: { 'GET addresses': fail(401, { message: 'Unauthenticated.' }) } });
+    await expect(r.result).resolves.toBeUndefined();
+    expect(r.scope.app.user).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Gate');
+    expect(screen.getByTestId('first-route')).toBeTruthy();
     r.scope.dispose();
   });
 });

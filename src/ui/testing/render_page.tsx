@@ -11,11 +11,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HttpRequest } from '../../api/client';
 import type { JsonObject } from '../../api/json';
+import { useSelect } from '../../state/hooks';
 import { FakePushClient } from '../../push/fake_push_client';
 import { CONFIG, FakeServer, type Route, settle } from '../../state/testing/fake_server';
 import { type FakeDevice, fakeAppServices, FakeKeyValueStore } from '../../support/fakes';
 import { AppScope, AppScopeProvider } from '../app_scope';
-import { navigationRef, type Navigator, RootStack } from '../navigation';
+import { navigationRef, type Navigator, RootStack, useAccountPages } from '../navigation';
 import { closeAllOverlays, OverlayHost } from '../sheets';
 import { buildTheme } from '../theme';
 import { hideMessage, MessageHost } from '../widgets/messages';
@@ -44,6 +45,12 @@ export interface RenderedPage extends RenderResult {
 }
 
 export type OpenPage = (nav: Navigator) => Promise<unknown>;
+
+/** As the root does: an ended session closes the account's pages. */
+function AccountPages({ scope }: { scope: AppScope }) {
+  useAccountPages(useSelect(scope.app, (a) => a.user !== null));
+  return null;
+}
 
 function Blank() {
   return <View testID="first-route" />;
@@ -92,6 +99,7 @@ export async function renderPage(what: ReactElement | OpenPage, opts: RenderPage
           </NavigationContainer>
           <OverlayHost />
           <MessageHost />
+          <AccountPages scope={scope} />
         </AppScopeProvider>
       </PaperProvider>
     </SafeAreaProvider>,

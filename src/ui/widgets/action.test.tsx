@@ -55,16 +55,18 @@ describe('useAction', () => {
     expect(shownMessage.mock.calls).toEqual(messaged ? [['The city is required.', { error: true }]] : []);
   });
 
-  it('a failure after the view is gone reaches no form, but is still told', async () => {
+  it('a failure after the view is gone is told nowhere: no form, no handler, no message on the next page', async () => {
     const g = gate();
     const form = { applyErrors: jest.fn(() => true) };
+    const onError = jest.fn(() => false);
     const errors = jest.spyOn(console, 'error');
-    const { result, unmount } = renderHook(() => useAction(() => g.promise, { form }));
+    const { result, unmount } = renderHook(() => useAction(() => g.promise, { form, onError }));
     act(() => result.current[0]());
     unmount();
     await act(async () => g.fail(refused));
     expect(form.applyErrors).not.toHaveBeenCalled();
-    expect(shownMessage).toHaveBeenCalledWith('The city is required.', { error: true });
+    expect(onError).not.toHaveBeenCalled();
+    expect(shownMessage).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });

@@ -5,7 +5,14 @@
 //     if (shown()) page.pop(address);
 //   }, { form });
 //   <Button onPress={save} loading={saving} disabled={saving}>...</Button>
-// A failure lands on the form's fields when the form takes it, else in the red message.
+// A failure lands on the form's fields when the form takes it, else in the red message, and
+// only while the view is still shown: a failure of a page that is gone is told nowhere.
+// An action that asks first (confirm, pickOne, a sheet) asks inside `fn`, so the busy flag
+// covers the whole of it, from the tap through the question to the store's answer:
+//   const [redeem, redeeming] = useAction(async () => {
+//     if (!(await confirm({ title, ok: tr('Redeem') })) || !shown()) return;
+//     await scope.shopApi.redeemPoints(points);
+//   });
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../../api/client';
@@ -49,8 +56,9 @@ export function useAction<A extends unknown[]>(fn: (...args: A) => Promise<void>
           await fnRef.current(...args);
         } catch (e) {
           const { form, onError } = optsRef.current;
-          // A view that is gone takes no field errors, but the shopper still hears of the failure.
-          const taken = shown() && ((onError?.(e) ?? false) || (form?.applyErrors(e) ?? false));
+          // The shopper has moved on: the failure would be told on some other page.
+          if (!shown()) return;
+          const taken = (onError?.(e) ?? false) || (form?.applyErrors(e) ?? false);
           if (!taken) showMessage(errorText(e), { error: true });
         } finally {
           busyRef.current = false;

@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { OverlayHost } from '../sheets';
+import { closeAllOverlays, OverlayHost, showSheet } from '../sheets';
 import { buildTheme } from '../theme';
+import { useAction } from './action';
 import { confirm, pickOne } from './dialogs';
 
 function mount() {
@@ -15,6 +17,7 @@ function mount() {
 }
 
 beforeAll(() => MaterialIcons.loadFont());
+afterEach(() => act(() => closeAllOverlays()));
 
 describe('confirm', () => {
   it.each([
@@ -66,5 +69,69 @@ describe('pickOne', () => {
     });
     fireEvent.press(screen.getByRole('radio', { name: 'None' }));
     await expect(answer).resolves.toBe(0);
+  });
+});
+
+describe('one tap, one question', () => {
+  function MarkPaid({ send }: { send: () => Promise<void> }) {
+    const [run, busy] = useAction(async () => {
+      if (!(await confirm({ title: 'Mark as paid?', ok: 'Mark as paid' }))) return;
+      await send();
+    });
+    return (
+      <Pressable accessibilityRole="button" accessibilityState={{ busy }} onPress={run}>
+        <Text>Paid</Text>
+      </Pressable>
+    );
+  }
+
+  it('an action that asks first is guarded from the tap to the answer: two taps, one dialog, one call', async () => {
+    const send = jest.fn(() => Promise.resolve());
+    render(
+      <PaperProvider theme={buildTheme('light')}>
+        <MarkPaid send={send} />
+        <OverlayHost />
+      </PaperProvider>,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByText('Paid'));
+      fireEvent.press(screen.getByText('Paid'));
+    });
+    expect(screen.getAllByText('Mark as paid?')).toHaveLength(1);
+    // A tap while the dialog is open does nothing either.
+    await act(async () => fireEvent.press(screen.getByText('Paid')));
+    expect(screen.getAllByText('Mark as paid?')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mark as paid' })));
+    expect(send).toHaveBeenCalledTimes(1);
+    // Once answered, the action can run again.
+    await act(async () => fireEvent.press(screen.getByText('Paid')));
+    expect(screen.getAllByText('Mark as paid?')).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['confirm', () => confirm({ title: 'Delete this address?', ok: 'Delete' }), false],
+    ['pickOne', () => pickOne({ title: 'Sort by', options: [{ value: 'new', label: 'Newest' }] }), undefined],
+    ['a keyed sheet', () => showSheet<string>(() => <Text>Add a note</Text>, { key: 'note' }), undefined],
+  ])('%s asked again while it is open is refused at once; the open one still answers', async (_, ask, refused) => {
+    render(
+      <PaperProvider theme={buildTheme('light')}>
+        <OverlayHost />
+      </PaperProvider>,
+    );
+    let first: Promise<unknown> = Promise.resolve();
+    let second: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      first = ask();
+      second = ask();
+    });
+    await expect(second).resolves.toBe(refused);
+    expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await expect(first).resolves.toBe(refused);
+    // Closed, the same question may be asked again.
+    await act(async () => {
+      void ask();
+    });
+    expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(1);
   });
 });

@@ -3,7 +3,16 @@
 //   if (!(await confirm({ title: tr('Delete address'), ok: tr('Delete'), destructive: true }))) return;
 //   const sort = await pickOne({ title: tr('Sort by'), options, selected: current });
 //
-// Dismissing a dialog (outside tap, back button) answers false or undefined.
+// Dismissing a dialog (outside tap, back button) answers false or undefined. Ask from inside
+// a `useAction`, so the action's busy flag covers the question and its answer:
+//
+//   const [remove, removing] = useAction(async () => {
+//     if (!(await confirm({ title: tr('Delete address'), ok: tr('Delete'), destructive: true }))) return;
+//     await scope.shopApi.deleteAddress(id);
+//   });
+//
+// A question whose title is already open is not asked again: the second call answers as a
+// dismissal at once.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -44,7 +53,7 @@ export async function confirm({ title, message, ok, cancel, destructive = false 
         </Button>
       </View>
     </View>
-  ));
+  ), { key: `confirm:${title}` });
   return answer === true;
 }
 
@@ -60,7 +69,7 @@ export async function pickOne<T>({ title, options, selected }: PickOneOptions<T>
   // The value travels as its index, so any T (undefined and null included) comes back as given.
   const index = await showDialog<number>((close) => (
     <PickList title={title} labels={options.map((o) => o.label)} chosen={options.findIndex((o) => Object.is(o.value, selected))} close={close} />
-  ));
+  ), { key: `pick:${title}` });
   return index === undefined ? undefined : options[index]?.value;
 }
 

@@ -1,12 +1,20 @@
 // The app's one transient message. `showMessage` can be called from anywhere (a screen, a
-// holder's caller, a push handler); the host rendered once at the root draws it. A new
-// message replaces the one on screen at once instead of waiting behind it.
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+// holder's caller, a push handler); a host draws it. A new message replaces the one on
+// screen at once instead of waiting behind it.
+//
+// Hosts: one at the root, and one in each open sheet or dialog (a modal overlay sits above
+// the root, so the root's message would show behind it). The host mounted last draws the
+// message; the others draw nothing. The root's host stands above the bottom bars in front
+// (widgets/bottom_bars.ts), an overlay's host clear of the overlay's own buttons.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '../../state/change_notifier';
 import { ERROR_RED, type AppTheme } from '../theme';
+import { bottomBars } from './bottom_bars';
+import { READABLE_WIDTH } from './page';
 
 /** The most lines a message takes on screen. */
 export const MESSAGE_LINES = 4;
@@ -29,6 +37,8 @@ interface Message {
   id: number;
   text: string;
   options: MessageOptions;
+  /** When it was shown (Date.now()): a host that takes it over keeps its remaining time. */
+  shownAt: number;
 }
 
 class CurrentMessage extends ChangeNotifier {
@@ -36,7 +46,7 @@ class CurrentMessage extends ChangeNotifier {
   private nextId = 1;
 
   show(text: string, options: MessageOptions): void {
-    this.message = { id: this.nextId++, text, options };
+    this.message = { id: this.nextId++, text, options, shownAt: Date.now() };
     this.notify();
   }
 
@@ -70,22 +80,81 @@ function dismiss(id: number): void {
   current.hide(id);
 }
 
-/** Rendered once at the root, above the navigator. */
-export function MessageHost() {
+/** The hosts mounted now, oldest first; the last one draws. */
+class Hosts extends ChangeNotifier {
+  list: readonly object[] = [];
+  add(token: object): void {
+    this.list = [...this.list, token];
+    this.notify();
+  }
+  remove(token: object): void {
+    this.list = this.list.filter((t) => t !== token);
+    this.notify();
+  }
+}
+
+const hosts = new Hosts();
+const subscribeHosts = (l: () => void) => hosts.addListener(l);
+const topHost = () => hosts.list[hosts.list.length - 1] ?? null;
+const subscribeBars = (l: () => void) => bottomBars.addListener(l);
+const clearance = () => bottomBars.clearance;
+
+/** The toolkit's default time on screen. */
+const DEFAULT_DURATION = Snackbar.DURATION_MEDIUM;
+
+/** Room a message needs beside an overlay before it is put elsewhere. */
+const MESSAGE_ROOM = 120;
+
+/** Where a sheet or dialog sits in the window (its surface's layout). */
+export interface OverlayBox {
+  y: number;
+  height: number;
+}
+
+export interface MessageHostProps {
+  /**
+   * Set by the host inside a sheet or dialog: its box, or null before it is laid out. The
+   * message goes below it when there is room, else just above it, else at the top.
+   */
+  overlay?: OverlayBox | null;
+}
+
+/** Rendered once at the root, above the navigator, and in each sheet and dialog. */
+export function MessageHost({ overlay }: MessageHostProps) {
+  const [token] = useState(() => ({}));
+  useEffect(() => {
+    hosts.add(token);
+    return () => hosts.remove(token);
+  }, [token]);
+  const front = useSyncExternalStore(subscribeHosts, topHost, topHost) === token;
   const message = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const bars = useSyncExternalStore(subscribeBars, clearance, clearance);
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  if (message === null || !front) return null;
+  const place = placement(overlay === undefined ? { bars } : { overlay, windowHeight: window.height, top: insets.top });
+  // A new key per message: the previous one goes at once, with no hide animation to wait for.
+  return <MessageView key={message.id} message={message} place={place} />;
+}
+
+/** The time a message has left; a host that takes it over (a sheet opened or closed) keeps it. */
+function timeLeft({ options, shownAt }: Message): number {
+  const full = options.duration ?? DEFAULT_DURATION;
+  return Number.isFinite(full) ? Math.max(0, full - (Date.now() - shownAt)) : full;
+}
+
+function MessageView({ message, place }: { message: Message; place: ViewStyle | null }) {
   const theme = useTheme<AppTheme>();
-  if (message === null) return null;
+  const [duration] = useState(() => timeLeft(message));
   const { text, options, id } = message;
   const error = options.error === true;
   const look = theme.components.snackbar;
   const action = options.action;
   return (
     <Snackbar
-      // A new key per message: the previous one goes at once, with no hide animation to wait for.
-      key={id}
       visible
       onDismiss={() => dismiss(id)}
-      duration={options.duration}
+      duration={duration}
       action={
         action === undefined
           ? undefined
@@ -96,7 +165,8 @@ export function MessageHost() {
         look.floating ? styles.floating : styles.fixed,
         error ? { backgroundColor: ERROR_RED } : null,
       ]}
-      wrapperStyle={look.floating ? null : styles.fixedWrapper}
+      // On a tablet the message keeps the page's readable width, centred.
+      wrapperStyle={[styles.column, look.floating ? null : styles.fixedWrapper, place]}
     >
       {/* A long text would cover the tab bar: a few lines, then an ellipsis. */}
       <Text variant="bodyMedium" numberOfLines={MESSAGE_LINES} style={{ color: error ? '#FFFFFF' : theme.colors.inverseOnSurface }}>
@@ -106,7 +176,22 @@ export function MessageHost() {
   );
 }
 
+type Where = { bars: number } | { overlay: OverlayBox | null; windowHeight: number; top: number };
+
+/** The wrapper's position: null keeps the toolkit's (the bottom, above the inset). */
+export function placement(where: Where): ViewStyle | null {
+  if ('bars' in where) {
+    // The bars already keep clear of the bottom inset.
+    return where.bars > 0 ? { bottom: where.bars, paddingBottom: 0 } : null;
+  }
+  const { overlay, windowHeight, top } = where;
+  if (overlay === null || windowHeight - (overlay.y + overlay.height) >= MESSAGE_ROOM) return null;
+  if (overlay.y - top >= MESSAGE_ROOM) return { bottom: windowHeight - overlay.y, paddingBottom: 0 };
+  return { top, bottom: 'auto', paddingBottom: 0 };
+}
+
 const styles = StyleSheet.create({
+  column: { maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   floating: { margin: 12 },
   fixed: { margin: 0 },
   fixedWrapper: { paddingHorizontal: 0 },

@@ -6,7 +6,9 @@
 //
 // A FlashList page passes `scroll={false}` and gives its list
 // `refreshControl={<PullToRefresh onRefresh={list.refresh} />}`; `wide` lets grids use the
-// whole width.
+// whole width. The bottom bar's background always spans the window; `footerWide` lets its
+// content do so too (a navigation bar). While the page is in front, messages show above the
+// bar, never over its buttons.
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -14,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMaybePage } from '../navigation';
 import type { AppTheme } from '../theme';
+import { useBottomBar } from './bottom_bars';
 import { PullToRefresh } from './refresh';
 import { TopBar } from './top_bar';
 
@@ -37,6 +40,8 @@ export interface PageProps {
   footer?: ReactNode;
   /** Content across the whole width (grids), not the readable column. */
   wide?: boolean;
+  /** The footer's content across the whole width too (a navigation bar). */
+  footerWide?: boolean;
   children?: ReactNode;
   testID?: string;
 }
@@ -51,12 +56,14 @@ export function Page({
   onRefresh,
   footer,
   wide = false,
+  footerWide = false,
   children,
   testID,
 }: PageProps) {
   const theme = useTheme<AppTheme>();
   const page = useMaybePage();
   const insets = useSafeAreaInsets();
+  const onFooterLayout = useBottomBar();
   const back = page === null ? undefined : (onBack ?? (() => page.pop()));
   const column = wide ? styles.wide : styles.readable;
   // Without a footer the body itself keeps clear of the bottom inset.
@@ -87,13 +94,14 @@ export function Page({
         )}
         {footer !== undefined ? (
           <View
+            onLayout={onFooterLayout}
             style={[
               styles.footer,
               sides,
               { paddingBottom: insets.bottom, backgroundColor: theme.colors.background, borderTopColor: theme.components.divider.color },
             ]}
           >
-            <View style={column}>{footer}</View>
+            <View style={footerWide ? styles.wide : column}>{footer}</View>
           </View>
         ) : null}
       </KeyboardAvoidingView>

@@ -98,7 +98,7 @@ export function AddressesScreen() {
   );
 }
 
-AddressesScreen.open = (nav: Navigator) => pushPage<void>(() => <AddressesScreen />, 'addresses', nav);
+AddressesScreen.open = (nav: Navigator) => pushPage<void>(() => <AddressesScreen />, 'addresses', nav, { needsAccount: true });
 
 const deleteIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="delete-outline" size={size} color={color} />;
 const addIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="add" size={size} color={color} />;
@@ -182,7 +182,7 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
 
 /** Pushes the editor of a copy; resolves with true after a save. */
 AddressEditScreen.open = (nav: Navigator, address: Address) =>
-  pushPage<boolean>(() => <AddressEditScreen address={address} />, 'address', nav);
+  pushPage<boolean>(() => <AddressEditScreen address={address} />, 'address', nav, { needsAccount: true });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -218,7 +218,7 @@ function QuotesTab({ quotes, onOpen }: { quotes: Quote[]; onOpen: (q: Quote) => 
 }
 
 /** Pushes the bookings and quotes; resolves when it is closed. */
-BookingsScreen.open = (nav: Navigator) => pushPage<void>(() => <BookingsScreen />, 'bookings', nav);
+BookingsScreen.open = (nav: Navigator) => pushPage<void>(() => <BookingsScreen />, 'bookings', nav, { needsAccount: true });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -113,7 +113,7 @@ export function ProfileScreen() {
   );
 }
 
-ProfileScreen.open = (nav: Navigator) => pushPage<void>(() => <ProfileScreen />, 'profile', nav);
+ProfileScreen.open = (nav: Navigator) => pushPage<void>(() => <ProfileScreen />, 'profile', nav, { needsAccount: true });
 
 const binIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="delete-outline" size={size} color={color} />;
 

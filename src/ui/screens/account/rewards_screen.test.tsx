@@ -102,6 +102,25 @@ describe('the rewards page', () => {
     expect(r.server.calls).not.toContain('POST loyalty/redeem');
   });
 
+  it('two quick taps ask once and redeem once; the button stays off until the reload', async () => {
+    const r = await open(ok({ data: loyalty() }), { 'POST loyalty/redeem': ok({ data: { ...SHOPPER, loyalty_points: 0 }, credited: 1600 }) });
+    const button = await screen.findByText('Redeem for €16.00');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(screen.getAllByText('Redeem points')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Redeem for €16.00' })).toBeDisabled();
+    const reload = r.server.hold('GET', 'loyalty');
+    fireEvent.press(screen.getByText('Redeem'));
+    await act(settle);
+    expect(screen.getByRole('button', { name: 'Redeem for €16.00' })).toBeDisabled();
+    await act(async () => reload(ok({ data: loyalty() })));
+    await act(settle);
+    expect(r.server.calls.filter((c) => c === 'POST loyalty/redeem')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Redeem for €16.00' })).not.toBeDisabled();
+  });
+
   it('redeems the whole balance, updates the user, tells the credit and reloads', async () => {
     const r = await open(ok({ data: loyalty() }), { 'POST loyalty/redeem': ok({ data: { ...SHOPPER, store_credit: 3100, loyalty_points: 0 }, credited: 1600 }) });
     fireEvent.press(await screen.findByText('Redeem for €16.00'));

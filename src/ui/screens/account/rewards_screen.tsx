@@ -2,7 +2,7 @@
 // store credit, the referral code to copy and share, and the points history.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -13,9 +13,10 @@ import { reportViewFailure } from '../../../support/crash_reporting';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { pushPage, useShown, type Navigator } from '../../navigation';
-import { showDialog } from '../../sheets';
 import { BORDER_GREY, BRAND_BLUE, MUTED_GREY, SUCCESS_GREEN, type AppTheme } from '../../theme';
+import { useAction } from '../../widgets/action';
 import { EmptyState, ErrorView } from '../../widgets/common';
+import { confirm } from '../../widgets/dialogs';
 import { showMessage } from '../../widgets/messages';
 import { Page } from '../../widgets/page';
 
@@ -47,8 +48,6 @@ export function RewardsScreen() {
   const shown = useShown();
   const [_info, setInfo] = useState<LoyaltyInfo | null>(null);
   const [_error, setError] = useState<unknown>(null);
-  const [_redeeming, setRedeeming] = useState(false);
-  const redeemingRef = useRef(false);
 
   const _fetch = useCallback(
     () =>
@@ -73,29 +72,16 @@ export function RewardsScreen() {
     void _fetch();
   }, [_fetch]);
 
-  const _redeem = async (info: LoyaltyInfo) => {
-    if (redeemingRef.current) return;
-    const value = Fmt.money(info.value);
-    const yes = await showDialog<boolean>((close) => (
-      <View>
-        <Text variant="headlineSmall" role="heading" style={styles.dialogTitle}>
-          {tr('Redeem points')}
-        </Text>
-        <Text variant="bodyMedium">{tr('Turn {points} points into {value} store credit? It is used at checkout.', { points: String(info.points), value })}</Text>
-        <View style={styles.dialogButtons}>
-          <Button mode="text" onPress={() => close(false)}>
-            {tr('Cancel')}
-          </Button>
-          <Button mode="text" onPress={() => close(true)}>
-            {tr('Redeem')}
-          </Button>
-        </View>
-      </View>
-    ));
-    if (yes !== true || !shown()) return;
-    redeemingRef.current = true;
-    setRedeeming(true);
-    try {
+  // One redemption at a time: the busy flag covers the question, the call and the reload.
+  const [_redeem, _redeeming] = useAction(
+    async (info: LoyaltyInfo) => {
+      const value = Fmt.money(info.value);
+      const yes = await confirm({
+        title: tr('Redeem points'),
+        message: tr('Turn {points} points into {value} store credit? It is used at checkout.', { points: String(info.points), value }),
+        ok: tr('Redeem'),
+      });
+      if (!yes || !shown()) return;
       const result = await scope.shopApi.redeemPoints(info.points);
       // The app's user changes whether or not this page is still shown: the hub shows it.
       scope.app.updateUser(result.user);
@@ -103,18 +89,16 @@ export function RewardsScreen() {
         showMessage(tr('{value} added to your store credit.', { value: Fmt.money(result.credited) }));
         await _load();
       }
-    } catch (e) {
-      if (e instanceof ApiException) {
-        if (shown()) showMessage(e.firstError, { error: true });
-      } else {
+    },
+    {
+      onError: (e) => {
+        if (e instanceof ApiException) showMessage(e.firstError, { error: true });
         // No answer, or one of the wrong shape: it goes where uncaught failures go.
-        reportViewFailure(e);
-      }
-    } finally {
-      redeemingRef.current = false;
-      if (shown()) setRedeeming(false);
-    }
-  };
+        else reportViewFailure(e);
+        return true;
+      },
+    },
+  );
 
   const copy = async (code: string) => {
     await scope.services.clipboard.copy(code);
@@ -132,7 +116,7 @@ export function RewardsScreen() {
     const showPoints = info.enabled || info.points > 0;
     body = (
       <View style={styles.body}>
-        {showPoints ? <PointsCard info={info} redeeming={_redeeming} onRedeem={() => void _redeem(info)} /> : null}
+        {showPoints ? <PointsCard info={info} redeeming={_redeeming} onRedeem={() => _redeem(info)} /> : null}
         {info.referrals !== null ? <InviteCard referrals={info.referrals} onCopy={(c) => void copy(c)} onShare={share} /> : null}
         {info.history.length > 0 ? <History entries={info.history} /> : null}
         {!info.enabled && info.points === 0 && info.referrals === null ? (
@@ -149,7 +133,7 @@ export function RewardsScreen() {
   );
 }
 
-RewardsScreen.open = (nav: Navigator) => pushPage<void>(() => <RewardsScreen />, 'rewards', nav);
+RewardsScreen.open = (nav: Navigator) => pushPage<void>(() => <RewardsScreen />, 'rewards', nav, { needsAccount: true });
 
 function PointsCard({ info, redeeming, onRedeem }: { info: LoyaltyInfo; redeeming: boolean; onRedeem: () => void }) {
   const possible = canRedeem(info);
@@ -255,6 +239,4 @@ const styles = StyleSheet.create({
   historyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
-  dialogTitle: { marginBottom: 12 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
 });

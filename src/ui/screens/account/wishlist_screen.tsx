@@ -44,7 +44,7 @@ export function WishlistScreen() {
   );
 }
 
-WishlistScreen.open = (nav: Navigator) => pushPage<void>(() => <WishlistScreen />, 'wishlist', nav);
+WishlistScreen.open = (nav: Navigator) => pushPage<void>(() => <WishlistScreen />, 'wishlist', nav, { needsAccount: true });
 
 const styles = StyleSheet.create({
   spinner: { marginTop: 48 },

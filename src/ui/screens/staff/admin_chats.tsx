@@ -27,6 +27,7 @@ import { PullToRefresh } from '../../widgets/refresh';
 import { adminIcon } from './admin_order_actions';
 import { AdminOrderScreen } from './admin_order_screen';
 import { ContactButtons, errorText, runAction, tint } from './staff_common';
+import { useBottomBar } from '../../widgets/bottom_bars';
 import { showMessage } from '../../widgets/messages';
 import { Page } from '../../widgets/page';
 
@@ -191,6 +192,7 @@ export function AdminChatScreen({ number }: { number: string }) {
   const scope = useScope();
   const shown = useShown();
   const theme = useTheme<AppTheme>();
+  const onComposerLayout = useBottomBar();
   const [chat, setChat] = useState<AdminChat | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [sending, setSending] = useState(false);
@@ -355,7 +357,7 @@ export function AdminChatScreen({ number }: { number: string }) {
             ))}
           </ScrollView>
         ) : null}
-        <View style={styles.composer}>
+        <View style={styles.composer} onLayout={onComposerLayout}>
           <View style={styles.composerRow}>
             <TextInput
               mode="outlined"
@@ -403,7 +405,7 @@ export function AdminChatScreen({ number }: { number: string }) {
   );
 }
 
-AdminChatScreen.open = (nav: Navigator, number: string) => pushPage<void>(() => <AdminChatScreen number={number} />, 'admin-chat', nav);
+AdminChatScreen.open = (nav: Navigator, number: string) => pushPage<void>(() => <AdminChatScreen number={number} />, 'admin-chat', nav, { needsAccount: true });
 
 /** The fill and text colours of a message. */
 export function bubbleColours(m: AdminChatMessage, dark: boolean, primary: string): { fill: string; text: string; border: string | null } {

@@ -102,7 +102,7 @@ export function AdminOrderScreen({ number }: { number: string }) {
   );
 }
 
-AdminOrderScreen.open = (nav: Navigator, number: string) => pushPage<void>(() => <AdminOrderScreen number={number} />, 'admin-order', nav);
+AdminOrderScreen.open = (nav: Navigator, number: string) => pushPage<void>(() => <AdminOrderScreen number={number} />, 'admin-order', nav, { needsAccount: true });
 
 function _header(order: AdminOrder) {
   return (

@@ -111,13 +111,13 @@ export function AdminScreen() {
   ) : undefined;
 
   return (
-    <Page title={tr(TITLES[tab])} actions={till} scroll={false} footer={bar}>
+    <Page title={tr(TITLES[tab])} actions={till} scroll={false} footer={bar} footerWide>
       {body}
     </Page>
   );
 }
 
-AdminScreen.open = (nav: Navigator) => pushPage<void>(() => <AdminScreen />, 'admin', nav);
+AdminScreen.open = (nav: Navigator) => pushPage<void>(() => <AdminScreen />, 'admin', nav, { needsAccount: true });
 
 /** The first word of a name: the text up to the first blank. */
 export function firstName(name: string | null | undefined): string {

@@ -77,13 +77,15 @@ describe('cash', () => {
     await expect(r.result).resolves.toMatchObject({ receipt: { number: 'POS-9' } });
   });
 
-  it('refuses going back while the sale is posted, so it can never be left to charge again', async () => {
+  it('refuses going back while the sale is posted, saying why, so it can never be left to charge again', async () => {
     let answer: (r: Reply) => void = () => {};
     const r = await pay({}, () => new Promise<Reply>((a) => (answer = a)));
     await press(screen.getByText('Exact $12.34'));
     await press(complete());
     await press(screen.getByLabelText('Back'));
     expect(screen.getByText('Take payment')).toBeTruthy();
+    // The cashier is told why, not left with a screen that seems frozen.
+    expect(screen.getByText('The sale is being recorded. Wait for the answer.')).toBeTruthy();
     await act(async () => {
       answer(SOLD);
       await settle();

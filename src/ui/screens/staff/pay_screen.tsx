@@ -12,6 +12,7 @@ import { Fmt } from '../../format';
 import { pushPage, usePage, useShown, type Navigator } from '../../navigation';
 import { ERROR_RED, MUTED_GREY, PAGE_GREY, SUCCESS_GREEN, type AppTheme } from '../../theme';
 import { useAction } from '../../widgets/action';
+import { showMessage } from '../../widgets/messages';
 import { Page } from '../../widgets/page';
 import { MoneyField, moneyInput, parseMoney, tint, useHoldBack } from './staff_common';
 
@@ -56,7 +57,7 @@ function PayScreen({ lines, prices, discount, total, card }: PayArgs) {
   const change = tendered === null ? null : tendered - total;
 
   // While the sale is posted, leaving is refused: a recorded sale must not stay in the till to charge again.
-  useHoldBack(() => posting.current);
+  useHoldBack(() => posting.current, () => showMessage(tr('The sale is being recorded. Wait for the answer.')));
 
   const [complete, busy] = useAction(async () => {
     const given = method === 'cash' ? parseMoney(cash) : null;
@@ -170,7 +171,7 @@ function ChangePanel({ change, total, tendered }: { change: number | null; total
   );
 }
 
-PayScreen.open = (nav: Navigator, args: PayArgs) => pushPage<PosSaleResult>(() => <_PayScreen {...args} />, 'pos-pay', nav);
+PayScreen.open = (nav: Navigator, args: PayArgs) => pushPage<PosSaleResult>(() => <_PayScreen {...args} />, 'pos-pay', nav, { needsAccount: true });
 
 export const _PayScreen = PayScreen;
 

@@ -63,7 +63,7 @@ export function PosScreen() {
   return <_Till state={state} onShift={onShift} reload={load} />;
 }
 
-PosScreen.open = (nav: Navigator) => pushPage<void>(() => <PosScreen />, 'pos', nav);
+PosScreen.open = (nav: Navigator) => pushPage<void>(() => <PosScreen />, 'pos', nav, { needsAccount: true });
 
 function OpenShift({ state, onOpened }: { state: PosState; onOpened: (s: PosState) => void }) {
   const scope = useScope();

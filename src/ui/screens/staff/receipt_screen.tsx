@@ -104,7 +104,7 @@ function ReceiptScreen({ receipt, state, justSold }: ReceiptProps) {
 }
 
 ReceiptScreen.open = (nav: Navigator, receipt: PosReceipt, state: PosState, justSold = true) =>
-  pushPage<void>(() => <_ReceiptScreen receipt={receipt} state={state} justSold={justSold} />, 'pos-receipt', nav);
+  pushPage<void>(() => <_ReceiptScreen receipt={receipt} state={state} justSold={justSold} />, 'pos-receipt', nav, { needsAccount: true });
 
 export const _ReceiptScreen = ReceiptScreen;
 

@@ -174,7 +174,7 @@ export function RiderScreen() {
 }
 
 /** Pushes the rider's page; resolves when it is closed. */
-RiderScreen.open = (nav: Navigator) => pushPage<void>(() => <RiderScreen />, 'rider', nav);
+RiderScreen.open = (nav: Navigator) => pushPage<void>(() => <RiderScreen />, 'rider', nav, { needsAccount: true });
 
 function useCardColours() {
   const theme = useTheme<AppTheme>();

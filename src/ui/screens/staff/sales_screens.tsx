@@ -85,7 +85,7 @@ function SalesScreen({ state }: { state: PosState }) {
   );
 }
 
-SalesScreen.open = (nav: Navigator, state: PosState) => pushPage<void>(() => <_SalesScreen state={state} />, 'pos-sales', nav);
+SalesScreen.open = (nav: Navigator, state: PosState) => pushPage<void>(() => <_SalesScreen state={state} />, 'pos-sales', nav, { needsAccount: true });
 
 /** The difference between counted and expected cash as a sentence, or null when they match. */
 export function differenceText(difference: number): string | null {
@@ -214,7 +214,7 @@ function CloseShiftScreen({ shift }: { shift: PosShift }) {
   );
 }
 
-CloseShiftScreen.open = (nav: Navigator, shift: PosShift) => pushPage<boolean>(() => <_CloseShiftScreen shift={shift} />, 'pos-close', nav);
+CloseShiftScreen.open = (nav: Navigator, shift: PosShift) => pushPage<boolean>(() => <_CloseShiftScreen shift={shift} />, 'pos-close', nav, { needsAccount: true });
 
 export const _SalesScreen = SalesScreen;
 export const _CloseShiftScreen = CloseShiftScreen;

@@ -123,7 +123,7 @@ export function SellerModeScreen() {
 }
 
 /** Pushes the seller's area; resolves when it is closed. */
-SellerModeScreen.open = (nav: Navigator) => pushPage<void>(() => <SellerModeScreen />, 'seller-mode', nav);
+SellerModeScreen.open = (nav: Navigator) => pushPage<void>(() => <SellerModeScreen />, 'seller-mode', nav, { needsAccount: true });
 
 interface LoaderProps<T> {
   load: (api: ShopApi) => Promise<T>;
