@@ -250,12 +250,18 @@ describe('pages that need an account', () => {
       results.push(pushPage<string>(() => <Picker label="addresses" />, 'addresses', navigationRef, { needsAccount: true }));
     });
     await screen.findByText('pick addresses');
+    let sheet: Promise<string | undefined> = Promise.resolve('never');
+    await act(async () => {
+      sheet = showSheet<string>(() => <Text>address sheet</Text>);
+    });
     rerender(<Root signedIn />);
     expect(navigationRef.getRootState()?.routes).toHaveLength(4);
 
     await act(async () => rerender(<Root signedIn={false} />));
     await expect(results[0]).resolves.toBeUndefined();
     await expect(results[2]).resolves.toBeUndefined();
+    // The sheet the closed page had open goes with it.
+    await expect(sheet).resolves.toBeUndefined();
     const names = navigationRef.getRootState()?.routes.map((r) => (r.name === 'Page' ? (r.params as { name: string }).name : r.name));
     expect(names).toEqual(['Gate', 'product']);
     fireEvent.press(await screen.findByText('pick product'));

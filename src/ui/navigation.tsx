@@ -12,6 +12,8 @@ import { createNavigationContainerRef, StackActions, type NavigationContainerRef
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 
+import { closeAllOverlays } from './sheets';
+
 export type RootParams = {
   Gate: undefined;
   Page: { id: number; name: string };
@@ -139,6 +141,8 @@ export function closeAccountPages(nav: Navigator = navigationRef): void {
   const state = nav.getRootState();
   if (state === undefined) return;
   const doomed = state.routes.filter((r) => r.name === 'Page' && r.params !== undefined && pages.get((r.params as RootParams['Page']).id)?.needsAccount === true);
+  // A sheet or dialog those pages opened must not outlive them over the shell.
+  if (doomed.length > 0) closeAllOverlays();
   for (const r of doomed.reverse()) {
     const entry = pages.get((r.params as RootParams['Page']).id);
     // Not the page's own pop: its caller gets undefined.

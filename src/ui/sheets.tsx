@@ -71,7 +71,7 @@ export function showDialog<T>(build: OverlayBuilder<T>, options: OverlayOptions 
   return overlays.open('dialog', build, options.key);
 }
 
-/** Dismisses every open sheet and dialog, each resolving with undefined (tests start clean). */
+/** Dismisses every open sheet and dialog, each resolving with undefined (pages that close with the session; tests start clean). */
 export function closeAllOverlays(): void {
   for (const o of [...overlays.list]) o.close(undefined);
 }
