@@ -10,7 +10,13 @@ import { hideMessage } from '../../widgets/messages';
 import { openPage, press } from '../../testing/render_page';
 import { PosScreen } from './pos_screen';
 import { fewLeft, tilePrice, tillColumns } from './till';
-import { CASHIER, CATERING, GONE, LAMP, MUG, product, productJson, quoteJson, SHOE, STATE, variantJson } from './till_fixtures';
+import { CASHIER, CATERING, GONE, LAMP, MUG, product, productJson, quoteJson, SHIFT, SHOE, STATE, variantJson } from './till_fixtures';
+
+// Numbered keys, so a test can tell one sale's key from the next.
+jest.mock('expo-crypto', () => {
+  let n = 0;
+  return { randomUUID: () => `key-${++n}` };
+});
 
 beforeAll(async () => {
   Fmt.currencySymbol = '$';
@@ -227,5 +233,34 @@ describe('selling', () => {
     expect(r.server.bodyOf(r.server.calls.indexOf('POST pos/sales'))).toBe('{"lines":{"205":1},"prices":{},"method":"cash","tendered":2000}');
     await press(screen.getByRole('button', { name: 'New sale' }));
     expect(await screen.findByText('Start your shift')).toBeTruthy();
+  });
+
+  it('records a sale once: its payment cut off, left and charged again, it keeps its key; the next sale has another', async () => {
+    const receipt = { number: 'POS-1', at: '2025-06-01T10:00:00Z', register: 'Front', method: 'cash', lines: [], total: 2000, tendered: 2000, change: 0 };
+    const answers: Reply[] = ['offline'];
+    const r = await openTill({
+      autoPrice: () => quoteJson([[205, 1, 2000]]),
+      more: { 'POST pos/sales': () => answers.shift() ?? ok({ data: { receipt, shift: SHIFT } }) },
+    });
+    const pay = async () => {
+      await press(charge());
+      await press(screen.getByText('Exact $20.00'));
+      await press(screen.getByRole('button', { name: 'Complete sale' }));
+    };
+    await press(tile('Lamp'));
+    await pay();
+    expect(screen.getByText('Take payment')).toBeTruthy();
+    await press(screen.getByLabelText('Back'));
+    await pay();
+    expect(await screen.findByText('Sale complete')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'New sale' }));
+    await press(tile('Lamp'));
+    await pay();
+    expect(await screen.findByText('Sale complete')).toBeTruthy();
+    const keys = r.server.calls.flatMap((c, i) => (c === 'POST pos/sales' ? [r.server.header(i, 'Idempotency-Key')] : []));
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^key-/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

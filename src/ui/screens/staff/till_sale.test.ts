@@ -16,10 +16,15 @@ function setUp() {
   const pending = pricingQueue(server);
   const failures: unknown[] = [];
   const retries: (() => void)[] = [];
-  const sale = new TillSale(server.api, (e, retry) => {
-    failures.push(e);
-    retries.push(retry);
-  });
+  let keys = 0;
+  const sale = new TillSale(
+    server.api,
+    (e, retry) => {
+      failures.push(e);
+      retries.push(retry);
+    },
+    () => `key-${++keys}`,
+  );
   return { server, pending, sale, failures, retries };
 }
 
@@ -213,5 +218,30 @@ describe('TillSale pricing', () => {
     pending[0].answer(ok({ data: quoteJson([[205, 1, 2000]]) }));
     await settle();
     expect(sale.quote.total).toBe(0);
+  });
+
+  it('keeps one key per sale: charged again unchanged it is the same, changed or after clearing it is new', async () => {
+    const { pending, sale } = setUp();
+    const priced = async (i: number, lines: [number, number, number][]) => {
+      await settle();
+      pending[i].answer(ok({ data: quoteJson(lines) }));
+      await settle();
+    };
+    sale.add(lamp, lamp.variants[0]);
+    await priced(0, [[205, 1, 2000]]);
+    // A cut-off payment, back to the till, charged again: the store must see the same sale.
+    expect(sale.snapshot().saleKey).toBe('key-1');
+    expect(sale.snapshot().saleKey).toBe('key-1');
+    sale.add(mug, mug.variants[0]);
+    await priced(1, [[101, 1, 450], [205, 1, 2000]]);
+    expect(sale.snapshot().saleKey).toBe('key-2');
+    sale.setQty(101, 0);
+    await priced(2, [[205, 1, 2000]]);
+    expect(sale.snapshot().saleKey).toBe('key-3');
+    // The same lines as a sale that went through are another sale.
+    sale.clear();
+    sale.add(lamp, lamp.variants[0]);
+    await priced(3, [[205, 1, 2000]]);
+    expect(sale.snapshot().saleKey).toBe('key-4');
   });
 });
