@@ -51,6 +51,14 @@ async function openTill(opts: { grid?: JsonObject[] | ((r: HttpRequest) => Reply
 }
 
 const tile = (name: string) => screen.getByRole('button', { name });
+const field = () => screen.getByLabelText('Search or type a barcode');
+/** The keyboard's search key. */
+const submit = () =>
+  act(async () => {
+    fireEvent(field(), 'submitEditing');
+    await settle();
+  });
+const TOTE = productJson(14, 'Canvas tote', [variantJson(1401, { price: 2900 })]);
 const charge = () => screen.getByRole('button', { name: 'Charge' });
 const total = () => screen.getByTestId('till-total').props.children as string;
 const calls = (r: { server: { calls: string[] } }, what: string) => r.server.calls.filter((c) => c.startsWith(what)).length;
@@ -105,12 +113,64 @@ describe('the grid', () => {
       await settle();
     });
     expect(screen.queryByText('Mug')).toBeNull();
-    fireEvent.changeText(screen.getByLabelText('Search or type a barcode'), 'l');
+    fireEvent.changeText(field(), 'l');
+    await submit();
+    expect(r.server.calls.at(-1)).toBe('GET pos/products?q=l&category=8');
     await act(async () => {
-      fireEvent(screen.getByLabelText('Search or type a barcode'), 'submitEditing');
+      answers[3](ok({ data: [LAMP] }));
       await settle();
     });
     expect(r.server.bodyOf(r.server.calls.indexOf('POST pos/quote'))).toBe('{"lines":{"205":1},"prices":{}}');
+  });
+
+  // A barcode typed and entered within the search pause, over the grid of an earlier search.
+  it.each<[string, JsonObject[], string]>([
+    ['sells the one product its own search finds', [MUG], '{"lines":{"101":1},"prices":{}}'],
+    ['looks the code up when its search finds none', [], '{"lines":{"205":1},"prices":{}}'],
+  ])('never sells from the grid of an older text: Enter %s', async (_, found, sold) => {
+    const grids = new Map<string, JsonObject[]>([['', [MUG, LAMP]], ['tote', [TOTE]], ['3760000014011', found]]);
+    const held: (() => void)[] = [];
+    const r = await openTill({
+      grid: (req) => {
+        const q = new URL(req.url).searchParams.get('q') ?? '';
+        const answer = ok({ data: grids.get(q) ?? [] });
+        // The code's own search is slow: Enter must wait for it, not sell the tote meanwhile.
+        return q === '3760000014011' ? new Promise<Reply>((a) => held.push(() => a(answer))) : answer;
+      },
+      autoPrice: () => quoteJson([[101, 1, 450]]),
+      more: { 'GET pos/lookup': ok({ data: { variant_id: 205, product: LAMP } }) },
+    });
+    fireEvent.changeText(field(), 'tote');
+    // Past the search pause: the grid of "tote" is in.
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 400));
+      await settle();
+    });
+    expect(screen.getByText('Canvas tote')).toBeTruthy();
+    fireEvent.changeText(field(), '3760000014011');
+    await submit();
+    expect(calls(r, 'POST pos/quote')).toBe(0);
+    await act(async () => {
+      held[0]();
+      await settle();
+    });
+    expect(r.server.bodyOf(r.server.calls.indexOf('POST pos/quote'))).toBe(sold);
+    expect(calls(r, 'GET pos/lookup')).toBe(found.length === 1 ? 0 : 1);
+    expect(field().props.value).toBe('');
+  });
+
+  it('forgets an Enter whose text changed before its grid came', async () => {
+    const held: ((r: Reply) => void)[] = [];
+    const r = await openTill({ grid: (req) => (req.url.includes('q=') ? new Promise<Reply>((a) => held.push(a)) : ok({ data: [MUG, LAMP] })) });
+    fireEvent.changeText(field(), 'lamp');
+    await submit();
+    fireEvent.changeText(field(), 'lamps');
+    await act(async () => {
+      held[0](ok({ data: [LAMP] }));
+      await settle();
+    });
+    expect(calls(r, 'POST pos/quote')).toBe(0);
+    expect(calls(r, 'GET pos/lookup')).toBe(0);
   });
 });
 
@@ -165,10 +225,10 @@ describe('selling', () => {
       await settle();
     });
     expect(r.server.calls.filter((c) => c.startsWith('GET pos/lookup'))).toEqual(lookup === null ? [] : [lookup]);
-    // A found code: one pricing for the total, and the grid asked again beside it. (Without
-    // one, the typed search's own timer may reload the grid on a slow machine.)
+    // A found code: one pricing for the total; the grid asked for the code at Enter (the
+    // shown one was of no text), then again once the field is emptied.
     expect(calls(r, 'POST pos/quote')).toBe(lookup === null ? 0 : 1);
-    if (lookup !== null) expect(calls(r, 'GET pos/products')).toBe(2);
+    expect(calls(r, 'GET pos/products')).toBe(lookup === null ? 2 : 3);
   });
 
   it('looks up a scanned code, trimmed, without the pattern test of a typed one', async () => {
