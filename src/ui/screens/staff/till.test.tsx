@@ -295,6 +295,52 @@ describe('selling', () => {
     expect(await screen.findByText('Start your shift')).toBeTruthy();
   });
 
+  it('after a failed pricing, "Charge" prices the sale again and opens payment on the fresh total', async () => {
+    const r = await openTill();
+    await press(tile('Lamp'));
+    await act(async () => {
+      r.held[0].answer(ok({ data: quoteJson([[205, 1, 2000]]) }));
+      await settle();
+    });
+    await press(tile('Mug'));
+    await act(async () => {
+      r.held[1].answer('offline');
+      await settle();
+    });
+    hideMessage();
+    // The bar still shows the lamp alone; that total is never charged.
+    expect(total()).toBe('$20.00');
+    expect(charge().props.accessibilityState.disabled).toBe(false);
+    await press(charge());
+    expect(r.held[2].body).toBe('{"lines":{"101":1,"205":1},"prices":{}}');
+    expect(screen.queryByText('Take payment')).toBeNull();
+    expect(charge().props.accessibilityState.disabled).toBe(true);
+    await act(async () => {
+      r.held[2].answer(ok({ data: quoteJson([[101, 1, 450], [205, 1, 2000]]) }));
+      await settle();
+    });
+    expect(await screen.findByText('Take payment')).toBeTruthy();
+    expect(screen.getByTestId('pay-total').props.children).toBe('$24.50');
+  });
+
+  it('opens no payment when pricing fails again at "Charge", and says so', async () => {
+    const r = await openTill();
+    await press(tile('Lamp'));
+    await act(async () => {
+      r.held[0].answer('offline');
+      await settle();
+    });
+    hideMessage();
+    await press(charge());
+    await act(async () => {
+      r.held[1].answer('offline');
+      await settle();
+    });
+    expect(screen.queryByText('Take payment')).toBeNull();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(charge().props.accessibilityState.disabled).toBe(false);
+  });
+
   it('records a sale once: its payment cut off, left and charged again, it keeps its key; the next sale has another', async () => {
     const receipt = { number: 'POS-1', at: '2025-06-01T10:00:00Z', register: 'Front', method: 'cash', lines: [], total: 2000, tendered: 2000, change: 0 };
     const answers: Reply[] = ['offline'];

@@ -235,6 +235,12 @@ function Till({ state, onShift, reload }: TillProps) {
   };
 
   const charge = useCallback(async () => {
+    if (!sale.chargeable) return;
+    // A total that no longer prices the sale is never charged: price it again first.
+    if (!sale.current) {
+      await sale.requote();
+      if (!shown()) return;
+    }
     if (!sale.canCharge) return;
     const snap = sale.snapshot();
     const result = await _PayScreen.open(navigationRef, { ...snap, card: stateRef.current.card });
@@ -348,7 +354,7 @@ function Till({ state, onShift, reload }: TillProps) {
           busy={sale.quoting}
           problem={sale.problem}
           onOpen={sale.isEmpty ? null : () => void openTicket()}
-          onCharge={sale.canCharge ? () => void charge() : null}
+          onCharge={sale.chargeable ? () => void charge() : null}
         />
       }
     >

@@ -245,3 +245,38 @@ describe('TillSale pricing', () => {
     expect(sale.snapshot().saleKey).toBe('key-4');
   });
 });
+
+describe('TillSale charge button', () => {
+  it.each<[string, Reply | null, boolean, boolean]>([
+    ['priced', ok({ data: quoteJson([[101, 1, 450], [205, 1, 2000]]) }), true, true],
+    ['still pricing', null, false, false],
+    ['with a problem line', ok({ data: quoteJson([[101, 1, 450], [205, 1, 2000]], { problems: { 101: 'Out of stock.' } }) }), false, false],
+    // The shown total is of the sale before the change: a tap prices it again.
+    ['after a failed pricing', 'offline', true, false],
+  ])('%s: whether "Charge" takes a tap, and whether payment may open at the shown total', async (_, answer, chargeable, canCharge) => {
+    const { pending, sale } = setUp();
+    sale.add(lamp, lamp.variants[0]);
+    await settle();
+    pending[0].answer(ok({ data: quoteJson([[205, 1, 2000]]) }));
+    await settle();
+    sale.add(mug, mug.variants[0]);
+    await settle();
+    if (answer !== null) pending[1].answer(answer);
+    await settle();
+    expect([sale.chargeable, sale.canCharge]).toEqual([chargeable, canCharge]);
+  });
+
+  it('after a failed pricing with a problem line shown, still takes a tap: the problem was of another sale', async () => {
+    const { pending, sale } = setUp();
+    sale.add(lamp, lamp.variants[0]);
+    await settle();
+    pending[0].answer(ok({ data: quoteJson([[205, 1, 2000]], { problems: { 205: 'Out of stock.' } }) }));
+    await settle();
+    expect(sale.chargeable).toBe(false);
+    sale.setQty(205, 2);
+    await settle();
+    pending[1].answer('offline');
+    await settle();
+    expect(sale.chargeable).toBe(true);
+  });
+});

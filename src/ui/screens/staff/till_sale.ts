@@ -105,8 +105,16 @@ export class TillSale extends ChangeNotifier {
   get current(): boolean {
     return this._priced === bodyOf(this._lines, this._prices, this._discount);
   }
+  /** Payment may open at the shown total. */
   get canCharge(): boolean {
     return !this.isEmpty && !this._quoting && !this._quote.hasProblem && this.current;
+  }
+  /**
+   * "Charge" takes a tap: ready to pay, or a total that no longer prices this sale (a failed
+   * pricing), which the tap prices again. A problem line of the current answer needs a change.
+   */
+  get chargeable(): boolean {
+    return !this.isEmpty && !this._quoting && (!this.current || !this._quote.hasProblem);
   }
 
   /**
