@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { HttpRequest } from '../../../api/client';
 import type { JsonObject } from '../../../api/json';
@@ -10,6 +11,7 @@ import { hideMessage } from '../../widgets/messages';
 import { openPage, press } from '../../testing/render_page';
 import { PosScreen } from './pos_screen';
 import { fewLeft, tilePrice, tillColumns } from './till';
+import { ERROR_RED, WARNING_AMBER } from '../../theme';
 import { CASHIER, CATERING, GONE, LAMP, MUG, product, productJson, quoteJson, SHIFT, SHOE, STATE, variantJson } from './till_fixtures';
 
 // Numbered keys, so a test can tell one sale's key from the next.
@@ -63,6 +65,16 @@ const charge = () => screen.getByRole('button', { name: 'Charge' });
 const total = () => screen.getByTestId('till-total').props.children as string;
 const calls = (r: { server: { calls: string[] } }, what: string) => r.server.calls.filter((c) => c.startsWith(what)).length;
 
+/** The WCAG contrast ratio of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('the grid', () => {
   it.each<[number, number]>([
     [430, 2],
@@ -98,6 +110,18 @@ describe('the grid', () => {
     expect(screen.getByText('5 left')).toBeTruthy();
     await press(tile('Gone'));
     expect(calls(r, 'POST pos/quote')).toBe(0);
+  });
+
+  it('tags few left and out of stock in solid chips whose white text reads on any image', async () => {
+    await openTill({ grid: [GONE, SHOE] });
+    for (const [label, colour] of [['Out of stock', ERROR_RED], ['5 left', WARNING_AMBER]]) {
+      const text = screen.getByText(label);
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#ffffff' });
+      let chip = text.parent;
+      while (chip !== null && StyleSheet.flatten(chip.props.style)?.backgroundColor === undefined) chip = chip.parent;
+      expect(StyleSheet.flatten(chip?.props.style)).toMatchObject({ backgroundColor: colour });
+      expect(contrast(colour, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('applies only the newest grid, so a one-product submit sells what was searched', async () => {

@@ -27,7 +27,7 @@ import { ScanScreen } from '../storefront/scan_screen';
 import { _PayScreen } from './pay_screen';
 import { _ReceiptScreen } from './receipt_screen';
 import { _CloseShiftScreen, _SalesScreen } from './sales_screens';
-import { askMoney, errorText, Tag } from './staff_common';
+import { askMoney, errorText } from './staff_common';
 import { _DiscountSheet, _TicketSheet } from './ticket_sheets';
 import { TillSale, type QtyRefusal } from './till_sale';
 
@@ -497,13 +497,9 @@ export const _ProductTile = memo(function ProductTile({ product, qty, onTap }: P
           </View>
         ) : null}
         {!available ? (
-          <View style={styles.tileTag}>
-            <Tag text={tr('Out of stock')} color={ERROR_RED} />
-          </View>
+          <ImageTag text={tr('Out of stock')} color={ERROR_RED} />
         ) : few !== null ? (
-          <View style={styles.tileTag}>
-            <Tag text={tr('{n} left', { n: String(few) })} color={WARNING_AMBER} />
-          </View>
+          <ImageTag text={tr('{n} left', { n: String(few) })} color={WARNING_AMBER} />
         ) : null}
         <View style={styles.tileText}>
           <Text numberOfLines={2} style={styles.tileTitle}>
@@ -515,6 +511,20 @@ export const _ProductTile = memo(function ProductTile({ product, qty, onTap }: P
     </View>
   );
 });
+
+/**
+ * A tag over a product image: solid, with white text, so it reads on any picture (a pale
+ * tint takes the image's colour). Both colours hold white text above 4.5:1.
+ */
+function ImageTag({ text, color }: { text: string; color: string }) {
+  return (
+    <View style={[styles.tileTag, { backgroundColor: color }]}>
+      <Text variant="labelSmall" style={styles.tileTagText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
 
 export interface ChargeBarProps {
   count: number;
@@ -576,7 +586,17 @@ const styles = StyleSheet.create({
   tileImage: { flex: 1 },
   qtyBadge: { position: 'absolute', top: 6, right: 6, minWidth: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   qtyText: { color: '#ffffff', fontWeight: '700', fontSize: 12 },
-  tileTag: { position: 'absolute', left: 6, bottom: 62 },
+  tileTag: {
+    position: 'absolute',
+    left: 6,
+    bottom: 62,
+    borderRadius: 6,
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.7)',
+  },
+  tileTagText: { color: '#ffffff', fontWeight: '700' },
   tileText: { padding: 8, gap: 2, minHeight: 58 },
   tileTitle: { fontSize: 13 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 10, gap: 12 },
