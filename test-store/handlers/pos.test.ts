@@ -109,16 +109,16 @@ describe('the test store till', () => {
 
   it('records a sale once per key: a retry gets the first answer, another key is another sale', () => {
     const state = open();
-    const tote = { lines: { '1401': 1 }, prices: {}, method: 'cash', tendered: 2000 };
-    const sell = (key: string, body: Body = tote, as = CASHIER) => call(state, 'POST', 'pos/sales', { as, body, key });
+    const mug = { lines: { '1401': 1 }, prices: {}, method: 'cash', tendered: 2000 };
+    const sell = (key: string, body: Body = mug) => call(state, 'POST', 'pos/sales', { as: CASHIER, body, key });
     const first = sell('k-1');
     // The retry may carry other payment details; the lines make the sale.
-    expect(sell('k-1', { ...tote, tendered: 5000 })).toBe(first);
+    expect(sell('k-1', { ...mug, tendered: 5000 })).toBe(first);
     const shift = () => data(call(state, 'GET', 'pos/state', { as: CASHIER }))['shift'];
     expect(shift()).toMatchObject({ sales: 1, revenue: 1800 });
-    expect(message(sell('k-1', { ...tote, lines: { '1401': 2 } }))).toBe('This sale was already recorded with other lines.');
+    expect(message(sell('k-1', { ...mug, lines: { '1401': 2 } }))).toBe('This sale was already recorded with other lines.');
     // A refused sale does not hold its key.
-    expect(sell('k-2', { ...tote, tendered: 100 }).status).toBe(422);
+    expect(sell('k-2', { ...mug, tendered: 100 }).status).toBe(422);
     expect(data(sell('k-2'))['shift']).toMatchObject({ sales: 2, revenue: 3600 });
     expect((data(call(state, 'GET', 'pos/sales', { as: CASHIER })) as unknown as Body[]).length).toBe(2);
   });
