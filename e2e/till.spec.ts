@@ -140,3 +140,44 @@ test('a card sale, its receipt from the sales list, and a short cash-up back to 
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByText('Start your shift')).toBeVisible();
 });
+
+test('Enter on a barcode typed within the search pause acts on that code, not on the grid of the search before', async ({ page }) => {
+  await openShift(page);
+  await openTill(page);
+  await search(page).fill('tote');
+  await expect(tile(page, 'Trail runner')).toBeHidden();
+  await search(page).fill('3760000014011');
+  await search(page).press('Enter');
+  // The code's own grid holds the two-colour mug: its colours are offered, the tote is not sold.
+  await page.getByRole('button', { name: 'Sand', exact: true }).click();
+  await pricedTotal(page, '€18.00');
+  await expect(search(page)).toHaveValue('');
+});
+
+test('a sale whose answer is cut off at 20 s, completed again, is recorded once', async ({ page, store }: { page: Page; store: Store }) => {
+  test.setTimeout(90_000);
+  const token = await openShift(page);
+  // The first post reaches the sale 25 s late, after the app has given up on it.
+  await store.fault('pos/sales', { method: 'POST', delay: 25_000, times: 1 });
+  await openTill(page);
+  await tile(page, 'Canvas tote').click();
+  await pricedTotal(page, '€29.00');
+  await chargeButton(page).click();
+  await page.getByText('Exact €29.00').click();
+  const sent = Date.now();
+  await page.getByRole('button', { name: 'Complete sale' }).click();
+  await expect(page.getByText('You appear to be offline. Check your connection and try again.')).toBeVisible({ timeout: 25_000 });
+  await page.getByRole('button', { name: 'Complete sale' }).click();
+  await expect(page.getByText('Sale complete')).toBeVisible();
+  // Let the late first post land too before reading the store's records.
+  await page.waitForTimeout(Math.max(0, sent + 26_000 - Date.now()));
+  const auth = { headers: { Authorization: `Bearer ${token}` } };
+  const sales = (await (await page.request.get('/api/v1/pos/sales', auth)).json()) as { data: JsonObject[] };
+  expect(sales.data).toHaveLength(1);
+  const state = (await (await page.request.get('/api/v1/pos/state', auth)).json()) as { data: { shift: JsonObject } };
+  expect(state.data.shift).toMatchObject({ sales: 1, revenue: 2900 });
+  const posts = (await store.requests()).filter((r) => r.method === 'POST' && r.url.endsWith('/pos/sales'));
+  expect(posts).toHaveLength(2);
+  await page.getByRole('button', { name: 'New sale' }).click();
+  await expect(page.getByText('1 sale · €29.00')).toBeVisible();
+});

@@ -119,7 +119,7 @@ export function startStore(port: number, webDir: string): Promise<StoreServer> {
         // Browsers ask before sending our custom headers from another origin.
         const cors = {
           'Access-Control-Allow-Origin': '*',
-          'Access-Control-Allow-Headers': 'Accept, Content-Type, X-Requested-With, Authorization, X-Cart-Token, X-Order-Key',
+          'Access-Control-Allow-Headers': 'Accept, Content-Type, X-Requested-With, Authorization, X-Cart-Token, X-Order-Key, Idempotency-Key',
           'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE',
         };
         if (method === 'OPTIONS') {

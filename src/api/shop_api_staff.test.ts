@@ -54,6 +54,8 @@ interface Case {
   body: string | null;
   answer: string;
   result: unknown;
+  /** Headers beyond the common ones. */
+  headers?: string[][];
 }
 
 // Path values carry a "/" so that a value put into a path unencoded shows.
@@ -174,11 +176,12 @@ const CASES: Record<string, Case> = {
     result: PosQuote.fromJson(obj(QUOTE)),
   },
   posSell: {
-    call: (a) => a.posSell(LINES, null, 'ana@example.com', 'cash', PRICES, null, 2000),
+    call: (a) => a.posSell(LINES, null, 'ana@example.com', 'cash', PRICES, null, 2000, 'k-1'),
     method: 'POST', url: 'pos/sales',
     body: '{"lines":{"12":2,"3":1},"prices":{"3":450},"method":"cash","tendered":2000,"email":"ana@example.com"}',
     answer: `{"data":{"receipt":${RECEIPT},"shift":${SHIFT}}}`,
     result: { receipt: PosReceipt.fromJson(obj(RECEIPT)), shift: PosShift.fromJson(obj(SHIFT)) },
+    headers: [['Idempotency-Key', 'k-1']],
   },
   posSales: {
     call: (a) => a.posSales(),
@@ -214,7 +217,7 @@ describe('staff operations', () => {
     expect(http.sent).toHaveLength(1);
     expect(http.last.method).toBe(c.method);
     expect(http.last.url).toBe(V1 + c.url);
-    expect(http.last.headers).toEqual(HEADERS);
+    expect(http.last.headers).toEqual([...HEADERS, ...(c.headers ?? [])]);
     expect(http.bodyText()).toBe(c.body);
     expect(result).toStrictEqual(c.result);
   });
@@ -255,19 +258,19 @@ describe('request bodies and queries', () => {
     ['posCloseShift, empty note', (a) => a.posCloseShift(16500, ''), `{"data":${CASH_UP}}`, '{"counted":16500}'],
     [
       'posSell by card, empty reference and e-mail',
-      (a) => a.posSell(LINES, null, '', 'card', NONE, '', null),
+      (a) => a.posSell(LINES, null, '', 'card', NONE, '', null, 'k-1'),
       SALE_ANSWER,
       '{"lines":{"12":2,"3":1},"prices":{},"method":"card"}',
     ],
     [
       'posSell by card with a reference and a fixed discount',
-      (a) => a.posSell(new Map([[7, 1]]), { type: 'fixed', value: 500 }, '', 'card', NONE, 'AUTH 0042', null),
+      (a) => a.posSell(new Map([[7, 1]]), { type: 'fixed', value: 500 }, '', 'card', NONE, 'AUTH 0042', null, 'k-1'),
       SALE_ANSWER,
       '{"lines":{"7":1},"prices":{},"discount":{"type":"fixed","value":500},"method":"card","reference":"AUTH 0042"}',
     ],
     [
       'posSell, everything given',
-      (a) => a.posSell(LINES, TEN_PERCENT, 'a@b.example', 'cash', PRICES, 'R1', 5000),
+      (a) => a.posSell(LINES, TEN_PERCENT, 'a@b.example', 'cash', PRICES, 'R1', 5000, 'k-1'),
       SALE_ANSWER,
       '{"lines":{"12":2,"3":1},"prices":{"3":450},"discount":{"type":"percent","value":10},"method":"cash","tendered":5000,"reference":"R1","email":"a@b.example"}',
     ],
@@ -308,7 +311,7 @@ describe('answers of the wrong shape', () => {
     ['posOpenShift', (a) => a.posOpenShift('Front desk', 0)],
     ['posLookup', (a) => a.posLookup('1')],
     ['posQuote', (a) => a.posQuote(LINES, null, NONE)],
-    ['posSell', (a) => a.posSell(LINES, null, '', 'cash', NONE, null, 0)],
+    ['posSell', (a) => a.posSell(LINES, null, '', 'cash', NONE, null, 0, 'k-1')],
     ['posCloseShift', (a) => a.posCloseShift(0, '')],
   ];
   const lists: [string, (a: ShopApi) => Promise<unknown>][] = [
@@ -342,7 +345,7 @@ describe('answers of the wrong shape', () => {
     ['posLookup, "variant_id" a text', (a) => a.posLookup('1'), `{"data":{"variant_id":"5012","product":${POS_PRODUCT}}}`],
     ['posLookup, no "product"', (a) => a.posLookup('1'), '{"data":{"variant_id":5012}}'],
     ['posLookup, "product" a list', (a) => a.posLookup('1'), '{"data":{"variant_id":5012,"product":[]}}'],
-    ['posSell, no "receipt"', (a) => a.posSell(LINES, null, '', 'cash', NONE, null, 0), `{"data":{"shift":${SHIFT}}}`],
+    ['posSell, no "receipt"', (a) => a.posSell(LINES, null, '', 'cash', NONE, null, 0, 'k-1'), `{"data":{"shift":${SHIFT}}}`],
   ])('%s fails', async (_, call, answer) => {
     await fails(call, answer);
   });
@@ -375,6 +378,6 @@ describe('answers of the wrong shape', () => {
   it.each(['', ',"shift":null', ',"shift":"open"', ',"shift":[]'])('posSell without a shift object (%s) gives none', async (shift) => {
     const { http, api } = setup();
     http.reply(200, `{"data":{"receipt":${RECEIPT}${shift}}}`);
-    expect(await api.posSell(LINES, null, '', 'cash', NONE, null, 2000)).toStrictEqual({ receipt: PosReceipt.fromJson(obj(RECEIPT)), shift: null });
+    expect(await api.posSell(LINES, null, '', 'cash', NONE, null, 2000, 'k-1')).toStrictEqual({ receipt: PosReceipt.fromJson(obj(RECEIPT)), shift: null });
   });
 });

@@ -230,6 +230,8 @@ export const staffOps = {
     prices: TicketMap,
     reference: string | null,
     tendered: number | null,
+    /** The sale's "Idempotency-Key": the same on every retry of one sale, so it is recorded once. */
+    key: string,
   ): Promise<PosSaleResult> {
     const body = jsonObject([
       ...jsonEntries(_ticket(lines, prices, discount)),
@@ -238,7 +240,7 @@ export const staffOps = {
       ...when(reference !== null && reference !== '', 'reference', reference),
       ...when(email !== '', 'email', email),
     ]);
-    return this.client.reading(_sale).post('pos/sales', body);
+    return this.client.reading(_sale).post('pos/sales', body, { 'Idempotency-Key': key });
   },
 
   async posSales(this: ClientHolder): Promise<PosReceipt[]> {

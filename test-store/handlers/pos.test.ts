@@ -6,7 +6,7 @@ import { posRoutes } from './pos';
 type Body = Record<string, unknown>;
 
 /** Calls the till's route for "METHOD path" as the given account (a guest without one). */
-function call(state: StoreState, method: string, path: string, opts: { as?: string; body?: Body; query?: string } = {}): Reply {
+function call(state: StoreState, method: string, path: string, opts: { as?: string; body?: Body; query?: string; key?: string } = {}): Reply {
   const account = opts.as ? authArea(state).accounts.find((a) => a.email === opts.as)! : null;
   const token = account ? openSession(state, account) : null;
   const found = match(posRoutes, method, path)!;
@@ -18,7 +18,10 @@ function call(state: StoreState, method: string, path: string, opts: { as?: stri
     query: new URLSearchParams(opts.query ?? ''),
     body: opts.body ?? {},
     raw: Buffer.from(JSON.stringify(opts.body ?? {})),
-    header: (name) => (name.toLowerCase() === 'authorization' && token ? `Bearer ${token}` : undefined),
+    header: (name) => {
+      if (name.toLowerCase() === 'authorization' && token) return `Bearer ${token}`;
+      return name.toLowerCase() === 'idempotency-key' ? opts.key : undefined;
+    },
     state,
   };
   return found.route.handler(ctx) as Reply;
@@ -102,5 +105,21 @@ describe('the test store till', () => {
     const closed = data(call(state, 'POST', 'pos/shift/close', { as: CASHIER, body: { counted: 16900 } }));
     expect(closed).toMatchObject({ register: 'Front', sales: 1, expected_cash: 16950, counted_cash: 16900, difference: -50 });
     expect(data(call(state, 'GET', 'pos/state', { as: CASHIER }))['shift']).toBeNull();
+  });
+
+  it('records a sale once per key: a retry gets the first answer, another key is another sale', () => {
+    const state = open();
+    const mug = { lines: { '1401': 1 }, prices: {}, method: 'cash', tendered: 2000 };
+    const sell = (key: string, body: Body = mug) => call(state, 'POST', 'pos/sales', { as: CASHIER, body, key });
+    const first = sell('k-1');
+    // The retry may carry other payment details; the lines make the sale.
+    expect(sell('k-1', { ...mug, tendered: 5000 })).toBe(first);
+    const shift = () => data(call(state, 'GET', 'pos/state', { as: CASHIER }))['shift'];
+    expect(shift()).toMatchObject({ sales: 1, revenue: 1800 });
+    expect(message(sell('k-1', { ...mug, lines: { '1401': 2 } }))).toBe('This sale was already recorded with other lines.');
+    // A refused sale does not hold its key.
+    expect(sell('k-2', { ...mug, tendered: 100 }).status).toBe(422);
+    expect(data(sell('k-2'))['shift']).toMatchObject({ sales: 2, revenue: 3600 });
+    expect((data(call(state, 'GET', 'pos/sales', { as: CASHIER })) as unknown as Body[]).length).toBe(2);
   });
 });

@@ -37,6 +37,8 @@ interface PosArea {
   /** Units left of counted variants, by variant id; starts from the catalogue. */
   stock: Map<number, number>;
   nextReceipt: number;
+  /** Recorded sales by "account id + Idempotency-Key": a retry gets the first answer back. */
+  sold: Map<string, { ticket: string; reply: Reply }>;
 }
 
 function posArea(ctx: Ctx): PosArea {
@@ -54,7 +56,7 @@ function posArea(ctx: Ctx): PosArea {
       receipts: [],
     });
     // The same counts the admin area corrects.
-    return { shifts, stock: sharedStock(ctx.state), nextReceipt: 1001 };
+    return { shifts, stock: sharedStock(ctx.state), nextReceipt: 1001, sold: new Map() };
   });
 }
 
@@ -308,9 +310,31 @@ function quote(ctx: Ctx): Reply {
   return ok(quoteJson(priced));
 }
 
+/** What a sale's key stands for: its lines, agreed prices and discount. */
+function ticketOf(body: Record<string, unknown>): string {
+  return JSON.stringify([body['lines'] ?? null, body['prices'] ?? null, body['discount'] ?? null]);
+}
+
+/**
+ * A sale carrying an "Idempotency-Key" already recorded for this cashier gets the same
+ * answer again and records nothing; the key reused for other lines is refused. Only a
+ * recorded sale holds its key: a refused one may be sent again with it.
+ */
 function sell(ctx: Ctx): Reply {
   const user = cashier(ctx);
   if (isReply(user)) return user;
+  const key = ctx.header('Idempotency-Key');
+  if (key === undefined || key === '') return record(ctx, user);
+  const sold = posArea(ctx).sold;
+  const id = `${user.id} ${key}`;
+  const before = sold.get(id);
+  if (before) return before.ticket === ticketOf(ctx.body) ? before.reply : fail(422, 'This sale was already recorded with other lines.');
+  const reply = record(ctx, user);
+  if ((reply.status ?? 200) === 200) sold.set(id, { ticket: ticketOf(ctx.body), reply });
+  return reply;
+}
+
+function record(ctx: Ctx, user: Account): Reply {
   const shift = shiftOf(ctx, user);
   if (!shift) return fail(422, 'Open a shift first.');
   const priced = price(ctx, user, ctx.body);

@@ -24,7 +24,7 @@ const RECEIPT = { number: 'POS-9', method: 'cash', lines: [], total: 1234, tende
 const SOLD = ok({ data: { receipt: RECEIPT, shift: SHIFT } });
 
 async function pay(args: Partial<PayArgs> = {}, answer: Reply | (() => Promise<Reply>) = SOLD) {
-  const r = await openPage((nav) => _PayScreen.open(nav, { lines: new Map([[205, 1]]), prices: new Map(), discount: null, total: 1234, card: true, ...args }), {
+  const r = await openPage((nav) => _PayScreen.open(nav, { lines: new Map([[205, 1]]), prices: new Map(), discount: null, total: 1234, card: true, saleKey: 'sale-1', ...args }), {
     user: CASHIER,
     routes: { 'POST pos/sales': answer },
   });
@@ -104,6 +104,19 @@ describe('cash', () => {
     expect(off()).toBe(false);
     expect(sent(r)).toContain('"email":"a@b.example"');
   });
+  it('sends every post of the sale with its key, also the retry after no answer', async () => {
+    const answers: Reply[] = ['offline', SOLD];
+    const r = await pay({}, () => Promise.resolve(answers.shift() ?? SOLD));
+    await press(screen.getByText('Exact $12.34'));
+    await press(complete());
+    expect(screen.getByText(/connection/i)).toBeTruthy();
+    expect(off()).toBe(false);
+    await press(complete());
+    await expect(r.result).resolves.toMatchObject({ receipt: { number: 'POS-9' } });
+    const posts = r.server.calls.flatMap((c, i) => (c === 'POST pos/sales' ? [r.server.header(i, 'Idempotency-Key')] : []));
+    expect(posts).toEqual(['sale-1', 'sale-1']);
+  });
+
   it.each<[string, Reply]>([
     ['without a receipt', ok({ data: { shift: SHIFT } })],
     ['whose receipt is not an object', ok({ data: { receipt: 'POS-9' } })],

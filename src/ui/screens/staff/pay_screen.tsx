@@ -38,11 +38,13 @@ export interface PayArgs {
   total: number;
   /** The till takes cards. */
   card: boolean;
+  /** The sale's key: every post of this sale carries it, so the store records it once. */
+  saleKey: string;
 }
 
 type Method = 'cash' | 'card';
 
-function PayScreen({ lines, prices, discount, total, card }: PayArgs) {
+function PayScreen({ lines, prices, discount, total, card, saleKey }: PayArgs) {
   const scope = useScope();
   const shown = useShown();
   const page = usePage<PosSaleResult>();
@@ -65,7 +67,7 @@ function PayScreen({ lines, prices, discount, total, card }: PayArgs) {
     const reference = method === 'card' ? slip.trim() : null;
     posting.current = true;
     try {
-      const result = await scope.shopApi.posSell(lines, discount, email.trim(), method, prices, reference, given);
+      const result = await scope.shopApi.posSell(lines, discount, email.trim(), method, prices, reference, given, saleKey);
       posting.current = false;
       if (shown()) page.pop(result);
     } finally {

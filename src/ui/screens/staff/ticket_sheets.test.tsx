@@ -123,4 +123,24 @@ describe('the current-sale sheet', () => {
     expect(screen.getByText('Tap items to sell')).toBeTruthy();
     expect(held).toHaveLength(1);
   });
+
+  it('after a failed pricing, charges only at a fresh total', async () => {
+    const { held } = await tillWithLamp();
+    await press(screen.getAllByLabelText('One more')[0]);
+    await act(async () => {
+      held[1].answer('offline');
+      await settle();
+    });
+    hideMessage();
+    // The sheet still shows the one lamp priced before; its button prices the two again.
+    expect(disabled('Charge $20.00')).toBe(false);
+    await press(button('Charge $20.00'));
+    expect(held[2].body).toBe('{"lines":{"205":2},"prices":{}}');
+    await act(async () => {
+      held[2].answer(ok({ data: quoteJson([[205, 2, 2000]]) }));
+      await settle();
+    });
+    expect(await screen.findByText('Take payment')).toBeTruthy();
+    expect(screen.getByTestId('pay-total').props.children).toBe('$40.00');
+  });
 });

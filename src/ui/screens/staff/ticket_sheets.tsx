@@ -86,7 +86,7 @@ function TicketSheet({ till, close }: { till: TillOps; close: () => void }) {
       <View style={styles.foot}>
         <Button
           mode="contained"
-          disabled={!sale.canCharge}
+          disabled={!sale.chargeable}
           contentStyle={styles.tall}
           onPress={() => {
             close();

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { HttpRequest } from '../../../api/client';
 import type { JsonObject } from '../../../api/json';
@@ -10,7 +11,14 @@ import { hideMessage } from '../../widgets/messages';
 import { openPage, press } from '../../testing/render_page';
 import { PosScreen } from './pos_screen';
 import { fewLeft, tilePrice, tillColumns } from './till';
-import { CASHIER, CATERING, GONE, LAMP, MUG, product, productJson, quoteJson, SHOE, STATE, variantJson } from './till_fixtures';
+import { ERROR_RED, WARNING_AMBER } from '../../theme';
+import { CASHIER, CATERING, GONE, LAMP, MUG, product, productJson, quoteJson, SHIFT, SHOE, STATE, variantJson } from './till_fixtures';
+
+// Numbered keys, so a test can tell one sale's key from the next.
+jest.mock('expo-crypto', () => {
+  let n = 0;
+  return { randomUUID: () => `key-${++n}` };
+});
 
 beforeAll(async () => {
   Fmt.currencySymbol = '$';
@@ -45,9 +53,27 @@ async function openTill(opts: { grid?: JsonObject[] | ((r: HttpRequest) => Reply
 }
 
 const tile = (name: string) => screen.getByRole('button', { name });
+const field = () => screen.getByLabelText('Search or type a barcode');
+/** The keyboard's search key. */
+const submit = () =>
+  act(async () => {
+    fireEvent(field(), 'submitEditing');
+    await settle();
+  });
+const TOTE = productJson(14, 'Canvas tote', [variantJson(1401, { price: 2900 })]);
 const charge = () => screen.getByRole('button', { name: 'Charge' });
 const total = () => screen.getByTestId('till-total').props.children as string;
 const calls = (r: { server: { calls: string[] } }, what: string) => r.server.calls.filter((c) => c.startsWith(what)).length;
+
+/** The WCAG contrast ratio of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 describe('the grid', () => {
   it.each<[number, number]>([
@@ -86,6 +112,18 @@ describe('the grid', () => {
     expect(calls(r, 'POST pos/quote')).toBe(0);
   });
 
+  it('tags few left and out of stock in solid chips whose white text reads on any image', async () => {
+    await openTill({ grid: [GONE, SHOE] });
+    for (const [label, colour] of [['Out of stock', ERROR_RED], ['5 left', WARNING_AMBER]]) {
+      const text = screen.getByText(label);
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#ffffff' });
+      let chip = text.parent;
+      while (chip !== null && StyleSheet.flatten(chip.props.style)?.backgroundColor === undefined) chip = chip.parent;
+      expect(StyleSheet.flatten(chip?.props.style)).toMatchObject({ backgroundColor: colour });
+      expect(contrast(colour, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
   it('applies only the newest grid, so a one-product submit sells what was searched', async () => {
     const answers: ((r: Reply) => void)[] = [];
     const r = await openTill({ grid: () => new Promise<Reply>((a) => answers.push(a)), autoPrice: () => quoteJson([[205, 1, 2000]]) });
@@ -99,12 +137,64 @@ describe('the grid', () => {
       await settle();
     });
     expect(screen.queryByText('Mug')).toBeNull();
-    fireEvent.changeText(screen.getByLabelText('Search or type a barcode'), 'l');
+    fireEvent.changeText(field(), 'l');
+    await submit();
+    expect(r.server.calls.at(-1)).toBe('GET pos/products?q=l&category=8');
     await act(async () => {
-      fireEvent(screen.getByLabelText('Search or type a barcode'), 'submitEditing');
+      answers[3](ok({ data: [LAMP] }));
       await settle();
     });
     expect(r.server.bodyOf(r.server.calls.indexOf('POST pos/quote'))).toBe('{"lines":{"205":1},"prices":{}}');
+  });
+
+  // A barcode typed and entered within the search pause, over the grid of an earlier search.
+  it.each<[string, JsonObject[], string]>([
+    ['sells the one product its own search finds', [MUG], '{"lines":{"101":1},"prices":{}}'],
+    ['looks the code up when its search finds none', [], '{"lines":{"205":1},"prices":{}}'],
+  ])('never sells from the grid of an older text: Enter %s', async (_, found, sold) => {
+    const grids = new Map<string, JsonObject[]>([['', [MUG, LAMP]], ['tote', [TOTE]], ['3760000014011', found]]);
+    const held: (() => void)[] = [];
+    const r = await openTill({
+      grid: (req) => {
+        const q = new URL(req.url).searchParams.get('q') ?? '';
+        const answer = ok({ data: grids.get(q) ?? [] });
+        // The code's own search is slow: Enter must wait for it, not sell the tote meanwhile.
+        return q === '3760000014011' ? new Promise<Reply>((a) => held.push(() => a(answer))) : answer;
+      },
+      autoPrice: () => quoteJson([[101, 1, 450]]),
+      more: { 'GET pos/lookup': ok({ data: { variant_id: 205, product: LAMP } }) },
+    });
+    fireEvent.changeText(field(), 'tote');
+    // Past the search pause: the grid of "tote" is in.
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 400));
+      await settle();
+    });
+    expect(screen.getByText('Canvas tote')).toBeTruthy();
+    fireEvent.changeText(field(), '3760000014011');
+    await submit();
+    expect(calls(r, 'POST pos/quote')).toBe(0);
+    await act(async () => {
+      held[0]();
+      await settle();
+    });
+    expect(r.server.bodyOf(r.server.calls.indexOf('POST pos/quote'))).toBe(sold);
+    expect(calls(r, 'GET pos/lookup')).toBe(found.length === 1 ? 0 : 1);
+    expect(field().props.value).toBe('');
+  });
+
+  it('forgets an Enter whose text changed before its grid came', async () => {
+    const held: ((r: Reply) => void)[] = [];
+    const r = await openTill({ grid: (req) => (req.url.includes('q=') ? new Promise<Reply>((a) => held.push(a)) : ok({ data: [MUG, LAMP] })) });
+    fireEvent.changeText(field(), 'lamp');
+    await submit();
+    fireEvent.changeText(field(), 'lamps');
+    await act(async () => {
+      held[0](ok({ data: [LAMP] }));
+      await settle();
+    });
+    expect(calls(r, 'POST pos/quote')).toBe(0);
+    expect(calls(r, 'GET pos/lookup')).toBe(0);
   });
 });
 
@@ -159,10 +249,10 @@ describe('selling', () => {
       await settle();
     });
     expect(r.server.calls.filter((c) => c.startsWith('GET pos/lookup'))).toEqual(lookup === null ? [] : [lookup]);
-    // A found code: one pricing for the total, and the grid asked again beside it. (Without
-    // one, the typed search's own timer may reload the grid on a slow machine.)
+    // A found code: one pricing for the total; the grid asked for the code at Enter (the
+    // shown one was of no text), then again once the field is emptied.
     expect(calls(r, 'POST pos/quote')).toBe(lookup === null ? 0 : 1);
-    if (lookup !== null) expect(calls(r, 'GET pos/products')).toBe(2);
+    expect(calls(r, 'GET pos/products')).toBe(lookup === null ? 2 : 3);
   });
 
   it('looks up a scanned code, trimmed, without the pattern test of a typed one', async () => {
@@ -227,5 +317,80 @@ describe('selling', () => {
     expect(r.server.bodyOf(r.server.calls.indexOf('POST pos/sales'))).toBe('{"lines":{"205":1},"prices":{},"method":"cash","tendered":2000}');
     await press(screen.getByRole('button', { name: 'New sale' }));
     expect(await screen.findByText('Start your shift')).toBeTruthy();
+  });
+
+  it('after a failed pricing, "Charge" prices the sale again and opens payment on the fresh total', async () => {
+    const r = await openTill();
+    await press(tile('Lamp'));
+    await act(async () => {
+      r.held[0].answer(ok({ data: quoteJson([[205, 1, 2000]]) }));
+      await settle();
+    });
+    await press(tile('Mug'));
+    await act(async () => {
+      r.held[1].answer('offline');
+      await settle();
+    });
+    hideMessage();
+    // The bar still shows the lamp alone; that total is never charged.
+    expect(total()).toBe('$20.00');
+    expect(charge().props.accessibilityState.disabled).toBe(false);
+    await press(charge());
+    expect(r.held[2].body).toBe('{"lines":{"101":1,"205":1},"prices":{}}');
+    expect(screen.queryByText('Take payment')).toBeNull();
+    expect(charge().props.accessibilityState.disabled).toBe(true);
+    await act(async () => {
+      r.held[2].answer(ok({ data: quoteJson([[101, 1, 450], [205, 1, 2000]]) }));
+      await settle();
+    });
+    expect(await screen.findByText('Take payment')).toBeTruthy();
+    expect(screen.getByTestId('pay-total').props.children).toBe('$24.50');
+  });
+
+  it('opens no payment when pricing fails again at "Charge", and says so', async () => {
+    const r = await openTill();
+    await press(tile('Lamp'));
+    await act(async () => {
+      r.held[0].answer('offline');
+      await settle();
+    });
+    hideMessage();
+    await press(charge());
+    await act(async () => {
+      r.held[1].answer('offline');
+      await settle();
+    });
+    expect(screen.queryByText('Take payment')).toBeNull();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(charge().props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('records a sale once: its payment cut off, left and charged again, it keeps its key; the next sale has another', async () => {
+    const receipt = { number: 'POS-1', at: '2025-06-01T10:00:00Z', register: 'Front', method: 'cash', lines: [], total: 2000, tendered: 2000, change: 0 };
+    const answers: Reply[] = ['offline'];
+    const r = await openTill({
+      autoPrice: () => quoteJson([[205, 1, 2000]]),
+      more: { 'POST pos/sales': () => answers.shift() ?? ok({ data: { receipt, shift: SHIFT } }) },
+    });
+    const pay = async () => {
+      await press(charge());
+      await press(screen.getByText('Exact $20.00'));
+      await press(screen.getByRole('button', { name: 'Complete sale' }));
+    };
+    await press(tile('Lamp'));
+    await pay();
+    expect(screen.getByText('Take payment')).toBeTruthy();
+    await press(screen.getByLabelText('Back'));
+    await pay();
+    expect(await screen.findByText('Sale complete')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'New sale' }));
+    await press(tile('Lamp'));
+    await pay();
+    expect(await screen.findByText('Sale complete')).toBeTruthy();
+    const keys = r.server.calls.flatMap((c, i) => (c === 'POST pos/sales' ? [r.server.header(i, 'Idempotency-Key')] : []));
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^key-/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

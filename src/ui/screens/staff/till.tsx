@@ -12,7 +12,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PosProduct, PosShift, PosState, PosVariant } from '../../../api/models_staff';
 import type { TillDiscount } from '../../../api/shop_api_staff';
 import { tr, trn } from '../../../l10n/l10n';
-import { Latest } from '../../../state/latest';
 import { useWatch } from '../../../state/hooks';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
@@ -23,11 +22,12 @@ import { EmptyState, ErrorView, ProductImage } from '../../widgets/common';
 import { showMessage } from '../../widgets/messages';
 import { Page } from '../../widgets/page';
 import { useDelayedCall } from '../../widgets/delayed_call';
+import { useLoad } from '../../widgets/loader';
 import { ScanScreen } from '../storefront/scan_screen';
 import { _PayScreen } from './pay_screen';
 import { _ReceiptScreen } from './receipt_screen';
 import { _CloseShiftScreen, _SalesScreen } from './sales_screens';
-import { askMoney, errorText, Tag } from './staff_common';
+import { askMoney, errorText } from './staff_common';
 import { _DiscountSheet, _TicketSheet } from './ticket_sheets';
 import { TillSale, type QtyRefusal } from './till_sale';
 
@@ -38,6 +38,18 @@ export function tillColumns(width: number): number {
 
 const CODE = /^[0-9A-Za-z-]{4,}$/;
 const SEARCH_QUIET_MS = 350;
+
+interface GridQuery {
+  readonly q: string;
+  readonly category: number | null;
+}
+
+/** One answer of the product grid, with the search it answers. */
+interface Grid extends GridQuery {
+  readonly products: readonly PosProduct[];
+}
+
+const answers = (grid: GridQuery, query: GridQuery) => grid.q === query.q && grid.category === query.category;
 
 /** What the sale sheet may do to the sale, through the till. */
 export interface TillOps {
@@ -84,62 +96,52 @@ function Till({ state, onShift, reload }: TillProps) {
   }, [state]);
 
   const [search, setSearch] = useState('');
-  const searchRef = useRef('');
   const [category, setCategory] = useState<number | null>(null);
-  const categoryRef = useRef<number | null>(null);
-  const [products, setProducts] = useState<PosProduct[] | null>(null);
-  const productsRef = useRef<PosProduct[] | null>(null);
-  const [error, setError] = useState<unknown>(null);
+  // What the grid should show: the field's trimmed text and the chosen category, as of now.
+  const wanted = useRef<GridQuery>({ q: '', category: null });
+  // A text submitted before its own grid was in: it acts on that grid once it lands.
+  const submitted = useRef<string | null>(null);
   const [menu, setMenu] = useState(false);
   const typing = useDelayedCall();
-  // Only the newest grid applies: an older search's grid must never be the one a submit sells from.
-  const [loads] = useState(() => new Latest());
-
-  useEffect(
-    () => () => {
-      sale.dispose();
-      loads.invalidate();
+  // Only the newest grid lands, and each knows the text it answers.
+  const grid = useLoad<Grid>(
+    async () => {
+      const asked = wanted.current;
+      return { ...asked, products: await scope.shopApi.posProducts(asked.category, asked.q) };
     },
-    [sale, loads],
+    [scope],
+    { failures: 'quiet' },
   );
+  const reloadGrid = grid.refresh;
+  const loadProducts = useCallback(() => void reloadGrid(), [reloadGrid]);
 
-  const loadProducts = useCallback(async () => {
-    const ticket = loads.begin();
-    try {
-      const list = await scope.shopApi.posProducts(categoryRef.current, searchRef.current.trim());
-      if (!shown() || !loads.isCurrent(ticket)) return;
-      productsRef.current = list;
-      setProducts(list);
-      setError(null);
-    } catch (e) {
-      if (shown() && loads.isCurrent(ticket)) setError(e);
-    }
-  }, [scope, shown, loads]);
+  useEffect(() => () => sale.dispose(), [sale]);
 
-  useEffect(() => {
-    void loadProducts();
-  }, [loadProducts]);
-
-  const setSearchText = useCallback((text: string) => {
-    searchRef.current = text;
-    setSearch(text);
-    typing.cancel();
-  }, [typing]);
+  const setSearchText = useCallback(
+    (text: string) => {
+      setSearch(text);
+      wanted.current = { ...wanted.current, q: text.trim() };
+      submitted.current = null;
+      typing.cancel();
+    },
+    [typing],
+  );
 
   const onSearchChange = (text: string) => {
     setSearchText(text);
-    typing.schedule(SEARCH_QUIET_MS, () => void loadProducts());
+    typing.schedule(SEARCH_QUIET_MS, loadProducts);
   };
 
   const clearSearch = () => {
     setSearchText('');
-    void loadProducts();
+    loadProducts();
   };
 
   const chooseCategory = (id: number | null) => {
-    categoryRef.current = id;
     setCategory(id);
-    void loadProducts();
+    wanted.current = { ...wanted.current, category: id };
+    submitted.current = null;
+    loadProducts();
   };
 
   const add = useCallback(
@@ -182,7 +184,7 @@ function Till({ state, onShift, reload }: TillProps) {
         const variant = found.product.variants.find((v) => v.id === found.variantId);
         if (variant === undefined) return;
         setSearchText('');
-        void loadProducts();
+        loadProducts();
         await add(found.product, variant);
       } catch (e) {
         if (shown()) showMessage(errorText(e), { error: true });
@@ -191,18 +193,41 @@ function Till({ state, onShift, reload }: TillProps) {
     [scope, shown, add, loadProducts, setSearchText],
   );
 
+  /** Enter on a text, at its own grid: its one product is sold, else a code is looked up. */
+  const actOn = useCallback(
+    (text: string, products: readonly PosProduct[]) => {
+      if (products.length === 1) {
+        void tap(products[0]);
+        setSearchText('');
+        loadProducts();
+      } else if (CODE.test(text)) {
+        void lookup(text);
+      }
+    },
+    [tap, lookup, setSearchText, loadProducts],
+  );
+
   const submit = () => {
-    const text = searchRef.current.trim();
+    const text = wanted.current.q;
     if (text === '') return;
-    const grid = productsRef.current;
-    if (grid !== null && grid.length === 1) {
-      void tap(grid[0]);
-      setSearchText('');
-      void loadProducts();
-    } else if (CODE.test(text)) {
-      void lookup(text);
+    typing.cancel();
+    const shownGrid = grid.value;
+    if (shownGrid !== undefined && answers(shownGrid, wanted.current)) {
+      actOn(text, shownGrid.products);
+    } else {
+      // The grid is of an older text: search this one now and act when its grid lands.
+      submitted.current = text;
+      loadProducts();
     }
   };
+
+  const landed = grid.value;
+  useEffect(() => {
+    const text = submitted.current;
+    if (text === null || landed === undefined || landed.q !== text || !answers(landed, wanted.current)) return;
+    submitted.current = null;
+    actOn(text, landed.products);
+  }, [landed, actOn]);
 
   const scan = async () => {
     const code = await ScanScreen.pick(navigationRef);
@@ -210,6 +235,12 @@ function Till({ state, onShift, reload }: TillProps) {
   };
 
   const charge = useCallback(async () => {
+    if (!sale.chargeable) return;
+    // A total that no longer prices the sale is never charged: price it again first.
+    if (!sale.current) {
+      await sale.requote();
+      if (!shown()) return;
+    }
     if (!sale.canCharge) return;
     const snap = sale.snapshot();
     const result = await _PayScreen.open(navigationRef, { ...snap, card: stateRef.current.card });
@@ -323,7 +354,7 @@ function Till({ state, onShift, reload }: TillProps) {
           busy={sale.quoting}
           problem={sale.problem}
           onOpen={sale.isEmpty ? null : () => void openTicket()}
-          onCharge={sale.canCharge ? () => void charge() : null}
+          onCharge={sale.chargeable ? () => void charge() : null}
         />
       }
     >
@@ -362,24 +393,16 @@ function Till({ state, onShift, reload }: TillProps) {
         </ScrollView>
       ) : null}
       <View style={styles.grow}>
-        {products === null ? (
-          error !== null ? (
-            <ErrorView
-              error={error}
-              onRetry={() => {
-                setError(null);
-                void loadProducts();
-              }}
-            />
-          ) : (
-            <ActivityIndicator style={styles.spinner} testID="loading" />
-          )
-        ) : products.length === 0 ? (
+        {grid.load.state === 'loading' ? (
+          <ActivityIndicator style={styles.spinner} testID="loading" />
+        ) : grid.load.state === 'failed' ? (
+          <ErrorView error={grid.load.error} onRetry={grid.retry} />
+        ) : grid.load.value.products.length === 0 ? (
           <EmptyState icon="search-off" title={tr('Nothing found')} />
         ) : (
           <FlashList
             key={columns}
-            data={products}
+            data={grid.load.value.products}
             numColumns={columns}
             extraData={sale.version}
             keyExtractor={(p) => String(p.id)}
@@ -474,13 +497,9 @@ export const _ProductTile = memo(function ProductTile({ product, qty, onTap }: P
           </View>
         ) : null}
         {!available ? (
-          <View style={styles.tileTag}>
-            <Tag text={tr('Out of stock')} color={ERROR_RED} />
-          </View>
+          <ImageTag text={tr('Out of stock')} color={ERROR_RED} />
         ) : few !== null ? (
-          <View style={styles.tileTag}>
-            <Tag text={tr('{n} left', { n: String(few) })} color={WARNING_AMBER} />
-          </View>
+          <ImageTag text={tr('{n} left', { n: String(few) })} color={WARNING_AMBER} />
         ) : null}
         <View style={styles.tileText}>
           <Text numberOfLines={2} style={styles.tileTitle}>
@@ -492,6 +511,20 @@ export const _ProductTile = memo(function ProductTile({ product, qty, onTap }: P
     </View>
   );
 });
+
+/**
+ * A tag over a product image: solid, with white text, so it reads on any picture (a pale
+ * tint takes the image's colour). Both colours hold white text above 4.5:1.
+ */
+function ImageTag({ text, color }: { text: string; color: string }) {
+  return (
+    <View style={[styles.tileTag, { backgroundColor: color }]}>
+      <Text variant="labelSmall" style={styles.tileTagText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
 
 export interface ChargeBarProps {
   count: number;
@@ -553,7 +586,17 @@ const styles = StyleSheet.create({
   tileImage: { flex: 1 },
   qtyBadge: { position: 'absolute', top: 6, right: 6, minWidth: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   qtyText: { color: '#ffffff', fontWeight: '700', fontSize: 12 },
-  tileTag: { position: 'absolute', left: 6, bottom: 62 },
+  tileTag: {
+    position: 'absolute',
+    left: 6,
+    bottom: 62,
+    borderRadius: 6,
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.7)',
+  },
+  tileTagText: { color: '#ffffff', fontWeight: '700' },
   tileText: { padding: 8, gap: 2, minHeight: 58 },
   tileTitle: { fontSize: 13 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 10, gap: 12 },

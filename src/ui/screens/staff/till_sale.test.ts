@@ -16,10 +16,15 @@ function setUp() {
   const pending = pricingQueue(server);
   const failures: unknown[] = [];
   const retries: (() => void)[] = [];
-  const sale = new TillSale(server.api, (e, retry) => {
-    failures.push(e);
-    retries.push(retry);
-  });
+  let keys = 0;
+  const sale = new TillSale(
+    server.api,
+    (e, retry) => {
+      failures.push(e);
+      retries.push(retry);
+    },
+    () => `key-${++keys}`,
+  );
   return { server, pending, sale, failures, retries };
 }
 
@@ -213,5 +218,65 @@ describe('TillSale pricing', () => {
     pending[0].answer(ok({ data: quoteJson([[205, 1, 2000]]) }));
     await settle();
     expect(sale.quote.total).toBe(0);
+  });
+
+  it('keeps one key per sale: charged again unchanged it is the same, changed or after clearing it is new', async () => {
+    const { pending, sale } = setUp();
+    const priced = async (i: number, lines: [number, number, number][]) => {
+      await settle();
+      pending[i].answer(ok({ data: quoteJson(lines) }));
+      await settle();
+    };
+    sale.add(lamp, lamp.variants[0]);
+    await priced(0, [[205, 1, 2000]]);
+    // A cut-off payment, back to the till, charged again: the store must see the same sale.
+    expect(sale.snapshot().saleKey).toBe('key-1');
+    expect(sale.snapshot().saleKey).toBe('key-1');
+    sale.add(mug, mug.variants[0]);
+    await priced(1, [[101, 1, 450], [205, 1, 2000]]);
+    expect(sale.snapshot().saleKey).toBe('key-2');
+    sale.setQty(101, 0);
+    await priced(2, [[205, 1, 2000]]);
+    expect(sale.snapshot().saleKey).toBe('key-3');
+    // The same lines as a sale that went through are another sale.
+    sale.clear();
+    sale.add(lamp, lamp.variants[0]);
+    await priced(3, [[205, 1, 2000]]);
+    expect(sale.snapshot().saleKey).toBe('key-4');
+  });
+});
+
+describe('TillSale charge button', () => {
+  it.each<[string, Reply | null, boolean, boolean]>([
+    ['priced', ok({ data: quoteJson([[101, 1, 450], [205, 1, 2000]]) }), true, true],
+    ['still pricing', null, false, false],
+    ['with a problem line', ok({ data: quoteJson([[101, 1, 450], [205, 1, 2000]], { problems: { 101: 'Out of stock.' } }) }), false, false],
+    // The shown total is of the sale before the change: a tap prices it again.
+    ['after a failed pricing', 'offline', true, false],
+  ])('%s: whether "Charge" takes a tap, and whether payment may open at the shown total', async (_, answer, chargeable, canCharge) => {
+    const { pending, sale } = setUp();
+    sale.add(lamp, lamp.variants[0]);
+    await settle();
+    pending[0].answer(ok({ data: quoteJson([[205, 1, 2000]]) }));
+    await settle();
+    sale.add(mug, mug.variants[0]);
+    await settle();
+    if (answer !== null) pending[1].answer(answer);
+    await settle();
+    expect([sale.chargeable, sale.canCharge]).toEqual([chargeable, canCharge]);
+  });
+
+  it('after a failed pricing with a problem line shown, still takes a tap: the problem was of another sale', async () => {
+    const { pending, sale } = setUp();
+    sale.add(lamp, lamp.variants[0]);
+    await settle();
+    pending[0].answer(ok({ data: quoteJson([[205, 1, 2000]], { problems: { 205: 'Out of stock.' } }) }));
+    await settle();
+    expect(sale.chargeable).toBe(false);
+    sale.setQty(205, 2);
+    await settle();
+    pending[1].answer('offline');
+    await settle();
+    expect(sale.chargeable).toBe(true);
   });
 });

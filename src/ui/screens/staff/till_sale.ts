@@ -1,11 +1,13 @@
 // The till's current sale: lines newest first, agreed prices, the discount and the last
 // priced answer. The till owns one and disposes it when it goes; the till and the sale
 // sheet both watch it. The server prices every change; only the newest answer applies,
-// and a sale can be charged only at the very body that was priced.
+// and a sale can be charged only at the very body that was priced. Each sale carries one
+// key for the store, kept by every retry of its payment until the sale changes.
 import { writeJson } from '../../../api/json';
 import { PosQuote, type PosProduct, type PosVariant } from '../../../api/models_staff';
 import { _ticket, type TicketMap, type TillDiscount } from '../../../api/shop_api_staff';
 import { ChangeNotifier } from '../../../state/change_notifier';
+import { newIdempotencyKey } from '../../../support/idempotency';
 
 export interface Pricer {
   posQuote(lines: TicketMap, discount: TillDiscount | null, prices: TicketMap): Promise<PosQuote>;
@@ -25,6 +27,8 @@ export interface SaleSnapshot {
   readonly prices: TicketMap;
   readonly discount: TillDiscount | null;
   readonly total: number;
+  /** The sale's "Idempotency-Key": the same for every charge of these very lines. */
+  readonly saleKey: string;
 }
 
 const bodyOf = (lines: TicketMap, prices: TicketMap, discount: TillDiscount | null): string =>
@@ -42,6 +46,8 @@ export class TillSale extends ChangeNotifier {
   private _quoting = false;
   private _seq = 0;
   private readonly _known = new Map<number, KnownVariant>();
+  /** The key of the sale last handed to payment, with the body it stands for. */
+  private _key: { body: string; key: string } | null = null;
 
   /**
    * `onPricingFailed` hears of a failed pricing of the current sale, with a way to try it
@@ -50,6 +56,7 @@ export class TillSale extends ChangeNotifier {
   constructor(
     private readonly api: Pricer,
     private readonly onPricingFailed: (error: unknown, retry: () => void) => void = () => {},
+    private readonly newKey: () => string = newIdempotencyKey,
   ) {
     super();
   }
@@ -98,8 +105,16 @@ export class TillSale extends ChangeNotifier {
   get current(): boolean {
     return this._priced === bodyOf(this._lines, this._prices, this._discount);
   }
+  /** Payment may open at the shown total. */
   get canCharge(): boolean {
     return !this.isEmpty && !this._quoting && !this._quote.hasProblem && this.current;
+  }
+  /**
+   * "Charge" takes a tap: ready to pay, or a total that no longer prices this sale (a failed
+   * pricing), which the tap prices again. A problem line of the current answer needs a change.
+   */
+  get chargeable(): boolean {
+    return !this.isEmpty && !this._quoting && (!this.current || !this._quote.hasProblem);
   }
 
   /**
@@ -168,11 +183,18 @@ export class TillSale extends ChangeNotifier {
     this._quote = PosQuote.empty;
     this._priced = EMPTY_BODY;
     this._quoting = false;
+    this._key = null;
     this.notify();
   }
 
+  /**
+   * The sale as payment takes it. A charge of the same lines, prices and discount keeps the
+   * key of the one before (its answer may have been lost after the store recorded it).
+   */
   snapshot(): SaleSnapshot {
-    return { lines: new Map(this._lines), prices: new Map(this._prices), discount: this._discount, total: this._quote.total };
+    const body = bodyOf(this._lines, this._prices, this._discount);
+    if (this._key?.body !== body) this._key = { body, key: this.newKey() };
+    return { lines: new Map(this._lines), prices: new Map(this._prices), discount: this._discount, total: this._quote.total, saleKey: this._key.key };
   }
 
   /** Prices the sale as it stands; only the newest request's answer is kept. */
