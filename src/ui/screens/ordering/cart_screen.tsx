@@ -100,10 +100,8 @@ export function CartScreen() {
     [_try, scope],
   );
 
-  const setQuantity = useCallback(
-    (line: CartItem, value: number) => void _try(() => (value === 0 ? scope.cart.remove(line.id) : scope.cart.setQuantity(line.id, value))),
-    [_try, scope],
-  );
+  // Taps made while the line's answer is awaited add up in CartState: the last request carries the sum.
+  const setQuantity = useCallback((line: CartItem, value: number) => void _try(() => scope.cart.askQuantity(line.id, value)), [_try, scope]);
 
   function applyCode(key: CodeKey) {
     const code = codes.values[key].trim();
@@ -184,6 +182,7 @@ export function CartScreen() {
 
 function CartLine({ line, onQuantity, onSwipe }: { line: CartItem; onQuantity(line: CartItem, value: number): void; onSwipe(id: number): void }) {
   const theme = useTheme<AppTheme>();
+  const quantity = useSelect(useScope().cart, (c) => c.quantityOf(line));
   const slug = line.productSlug;
   return (
     <Swipeable
@@ -217,7 +216,7 @@ function CartLine({ line, onQuantity, onSwipe }: { line: CartItem; onQuantity(li
           <Text style={{ color: MUTED_GREY }}>{Fmt.money(line.unitPrice) + ' each'}</Text>
           {line.problem !== null ? <Text style={{ color: ERROR_RED }}>{line.problem}</Text> : null}
           <View style={styles.stepRow}>
-            <QuantityStepper compact value={line.quantity} min={0} max={stepperMax(line.quantity, line.maxQuantity)} onChanged={(v) => onQuantity(line, v)} />
+            <QuantityStepper compact value={quantity} min={0} max={stepperMax(quantity, line.maxQuantity)} onChanged={(v) => onQuantity(line, v)} />
             <Text style={styles.semi}>{Fmt.money(line.total)}</Text>
           </View>
         </View>
