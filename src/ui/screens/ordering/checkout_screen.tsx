@@ -118,16 +118,15 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
   }, [signedIn, state]);
 
   // A failed attempt brings what failed into view: the section of a refused field, or the red box.
-  const scroll = useRef<ScrollView>(null);
-  const [places] = useState(() => new Map<FocusTarget, number>());
-  const at = (target: FocusTarget) => (e: LayoutChangeEvent) => void places.set(target, e.nativeEvent.layout.y);
+  const [scroller] = useState(() => new FocusScroller());
+  const at = (target: FocusTarget) => (e: LayoutChangeEvent) => scroller.laidOut(target, e.nativeEvent.layout.y);
   const focusSeq = state.focusSeq;
   const focus = state.focus;
   useEffect(() => {
-    if (focus === null) return;
-    const y = places.get(focus) ?? places.get('error');
-    if (y !== undefined) scroll.current?.scrollTo({ y: Math.max(0, y - 8), animated: true });
-  }, [focusSeq, focus, places]);
+    if (focus !== null) scroller.request(focus);
+    // Once per failed attempt.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focusSeq]);
 
   const config = scope.app.config!;
   const cart = state.cart;
@@ -153,7 +152,7 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
 
   return (
     <Page title={tr('Checkout')} titleView={titleView} footer={footer} scroll={false}>
-      <ScrollView ref={scroll} style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={(v) => scroller.attach(v)} style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {!signedIn ? (
           <View style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.components.divider.color }]}>
             <MaterialIcons name="person-outline" size={24} color={theme.colors.primary} aria-hidden />
@@ -263,6 +262,34 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
       </ScrollView>
     </Page>
   );
+}
+
+/** Scrolls the page to a section, or to the red box at its end, once that is laid out. */
+class FocusScroller {
+  private view: ScrollView | null = null;
+  private readonly tops = new Map<FocusTarget, number>();
+  private pending: FocusTarget | null = null;
+
+  attach(view: ScrollView | null): void {
+    this.view = view;
+  }
+
+  laidOut(target: FocusTarget, y: number): void {
+    this.tops.set(target, y);
+    if (this.pending === target) this.request(target);
+  }
+
+  request(target: FocusTarget): void {
+    // The red box may only now be drawn: the scroll then waits for its layout.
+    const y = this.tops.get(target);
+    if (y === undefined) {
+      this.pending = target;
+      return;
+    }
+    this.pending = null;
+    if (target === 'error') this.view?.scrollToEnd({ animated: true });
+    else this.view?.scrollTo({ y: Math.max(0, y - 8), animated: true });
+  }
 }
 
 /** The title with "Secure checkout" under it, in the top bar. */
