@@ -254,7 +254,7 @@ function CodeField({ form, name, applied, label, hint, onApply, onRemove }: Code
       <View style={styles.grow}>
         <FormField form={form} name={name} label={hint} autoCapitalize="characters" onSubmitEditing={onApply} last />
       </View>
-      <Button mode="outlined" style={styles.apply} onPress={onApply} accessibilityLabel={tr('Apply') + ' ' + hint}>
+      <Button mode="outlined" style={styles.apply} contentStyle={styles.applyContent} onPress={onApply} accessibilityLabel={tr('Apply') + ' ' + hint}>
         {tr('Apply')}
       </Button>
     </View>
@@ -307,7 +307,9 @@ const styles = StyleSheet.create({
   after: { padding: 16, gap: 12 },
   applied: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, paddingLeft: 12 },
   codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  // Level with the field's outline: it starts 6 below the field's top (room for the label) and is 50 high.
   apply: { marginTop: 6 },
+  applyContent: { height: 48 },
   summary: { borderRadius: 12, padding: 12, gap: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   divider: { marginVertical: 4 },

@@ -11,6 +11,10 @@ import { openPage, SHOPPER, type RenderPageOptions } from '../../testing/render_
 import { CheckoutScreen, emailError, pct, placeLabel, sectionsOf, summaryRows } from './checkout_screen';
 import { Shell } from '../shell';
 
+// The preset's native module gives no key; a counter stands in for the random one.
+let mockKeys = 0;
+jest.mock('expo-crypto', () => ({ randomUUID: () => `key-${++mockKeys}` }));
+
 beforeAll(async () => {
   Fmt.currencySymbol = '$';
   await MaterialIcons.loadFont();
@@ -433,6 +437,34 @@ describe('placing the order', () => {
     await press(placeButton());
     expect(JSON.parse(r.server.bodyOf(r.server.calls.indexOf('POST checkout'))!)).toMatchObject({ payment_method: 'card', shipping_method_id: null });
     expect(r.store.writes.map((w) => w.key)).not.toContain('guest_orders');
+  });
+
+  it('has nothing to place for an empty cart, and leads back to the cart', async () => {
+    Shell.tab.value = 0;
+    const { r } = await openCheckout({ answer: () => ok({ data: quote({ items: [], item_count: 0, subtotal: 0, amount_due: 0 }) }) });
+    expect(screen.queryByText('Your gift card covers the whole order. Nothing more to pay.')).toBeNull();
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    expect(placeButton()).toBeDisabled();
+    await fillContact();
+    await press(placeButton());
+    expect(r.server.calls).not.toContain('POST checkout');
+    await press(screen.getByRole('button', { name: 'Back to cart' }));
+    expect([pageNames(), Shell.tab.value]).toEqual([['Gate'], 2]);
+  });
+
+  it('sends the same idempotency key again after no answer', async () => {
+    let answers: Reply[] = ['offline', ok({ ...PLACED, access_key: 'key-1100' })];
+    const { r } = await openCheckout({ routes: { 'POST checkout': () => answers.shift()! } });
+    await fillContact();
+    await press(placeButton());
+    expect(screen.getByText('You appear to be offline. Check your connection and try again.')).toBeTruthy();
+    await press(placeButton());
+    const sent = r.server.calls.flatMap((c, i) => (c === 'POST checkout' ? [r.server.header(i, 'Idempotency-Key')] : []));
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toMatch(/^key-\d+$/);
+    expect(sent[1]).toBe(sent[0]);
+    expect(pageNames()).toEqual(['Gate', 'order']);
+    answers = [];
   });
 
   it('asks how to pay when the store offers no payment method', async () => {

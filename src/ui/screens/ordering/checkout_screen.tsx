@@ -26,6 +26,7 @@ import { Page } from '../../widgets/page';
 import { Shell } from '../shell';
 import { CheckoutState, emailError, placeLabel, type FieldKey, type FocusTarget } from './checkout_state';
 import { LoginScreen } from './login_screen';
+import { paleFill } from './order_cards';
 import { OrderScreen } from './order_screen';
 
 export { cheapest, emailError, placeLabel, QUOTE_DEBOUNCE_MS } from './checkout_state';
@@ -169,9 +170,9 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
         ) : null}
 
         {state.empty ? (
-          <View style={[styles.note, styles.emptyNote, { backgroundColor: PALE_AMBER }]} accessibilityLiveRegion="polite">
-            <Text style={[styles.grow, { color: DARK_AMBER }]}>{tr('Your cart is empty')}</Text>
-            <Button mode="text" textColor={DARK_AMBER} onPress={() => Shell.goTo(nav, 2)}>
+          <View style={[styles.note, styles.emptyNote, { backgroundColor: paleFill(theme, PALE_AMBER, DARK_AMBER) }]} accessibilityLiveRegion="polite">
+            <Text style={[styles.grow, { color: theme.dark ? theme.colors.onSurface : DARK_AMBER }]}>{tr('Your cart is empty')}</Text>
+            <Button mode="text" textColor={theme.dark ? theme.colors.primary : DARK_AMBER} onPress={() => Shell.goTo(nav, 2)}>
               {tr('Back to cart')}
             </Button>
           </View>
@@ -452,7 +453,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 48 },
   body: { padding: 16, gap: 16 },
   fill: { flex: 1 },
-  titleBox: { alignItems: 'center' },
+  titleBox: { alignSelf: 'flex-start', alignItems: 'center' },
   secure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   emptyNote: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth },
