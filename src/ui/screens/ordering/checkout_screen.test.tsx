@@ -8,7 +8,7 @@ import { fail, ok, settle, type Reply } from '../../../state/testing/fake_server
 import { Fmt } from '../../format';
 import { navigationRef } from '../../navigation';
 import { openPage, SHOPPER, type RenderPageOptions } from '../../testing/render_page';
-import { CheckoutScreen, emailError, pct, placeLabel, sectionsOf, summaryRows } from './checkout_screen';
+import { CheckoutScreen, pct, sectionsOf, summaryRows } from './checkout_screen';
 import { Shell } from '../shell';
 
 // The preset's native module gives no key; a counter stands in for the random one.
@@ -241,26 +241,6 @@ describe('the page', () => {
     await openCheckout({ answer: () => ok({ data: quote({ shipping_methods: [] }) }) });
     expect(screen.getByText('We do not ship to this destination yet.')).toBeTruthy();
     expect(placeButton()).toBeDisabled();
-  });
-
-  it.each<[string, JsonObject, string, string]>([
-    ['nothing due', { amount_due: 0 }, 'card', 'Place order · $0.00'],
-    ['a deposit paid by card', { amount_due: 10000, deposit_due: 2500 }, 'card', 'Place order · $25.00 deposit'],
-    ['a deposit with cash on delivery', { amount_due: 10000, deposit_due: 2500 }, 'cod', 'Place order · $100.00'],
-    ['no deposit', { amount_due: 4200 }, 'card', 'Place order · $42.00'],
-  ])('labels Place order for %s', (_, extra, key, label) => {
-    expect(placeLabel(cartOf(extra), key)).toBe(label);
-  });
-
-  it.each<[string, string, boolean]>([
-    ['a plain address', 'sam@example.com', true],
-    ['spaces around it', '  sam@example.com ', true],
-    ['no domain dot', 'sam@example', false],
-    ['a space inside', 'sam smith@example.com', false],
-    ['two at signs', 'sam@@example.com', false],
-    ['nothing', '', false],
-  ])('checks the e-mail: %s', (_, value, valid) => {
-    expect(emailError(value)).toBe(valid ? null : 'Enter a valid email');
   });
 
   it('prefills a signed-in user’s contact and name, split at every single space, then takes the default saved address', async () => {

@@ -29,7 +29,6 @@ import { LoginScreen } from './login_screen';
 import { paleFill } from './order_cards';
 import { OrderScreen } from './order_screen';
 
-export { cheapest, emailError, placeLabel, QUOTE_DEBOUNCE_MS } from './checkout_state';
 
 const MINUS = '−';
 

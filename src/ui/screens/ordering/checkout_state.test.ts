@@ -5,7 +5,7 @@ import { StoreConfig } from '../../../api/models_store';
 import type { CheckoutRequest, CheckoutResult } from '../../../api/shop_api_orders';
 import { settle } from '../../../state/testing/fake_server';
 import { Fmt } from '../../format';
-import { CheckoutState, emailError, type CheckoutForm, type CheckoutPorts, type FieldKey } from './checkout_state';
+import { CheckoutState, emailError, placeLabel, type CheckoutForm, type CheckoutPorts, type FieldKey } from './checkout_state';
 
 beforeAll(() => {
   Fmt.currencySymbol = '€';
@@ -126,6 +126,28 @@ async function started(opts: Parameters<typeof setup>[0] = {}): Promise<Setup> {
 }
 
 afterEach(() => jest.useRealTimers());
+
+describe('the words and checks', () => {
+  it.each<[string, JsonObject, string, string]>([
+    ['nothing due', { amount_due: 0 }, 'card', 'Place order · €0.00'],
+    ['a deposit paid by card', { amount_due: 10000, deposit_due: 2500 }, 'card', 'Place order · €25.00 deposit'],
+    ['a deposit with cash on delivery', { amount_due: 10000, deposit_due: 2500 }, 'cod', 'Place order · €100.00'],
+    ['no deposit', { amount_due: 4200 }, 'card', 'Place order · €42.00'],
+  ])('labels Place order for %s', (_, extra, key, label) => {
+    expect(placeLabel(quote(extra), key)).toBe(label);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a plain address', 'sam@example.com', true],
+    ['spaces around it', '  sam@example.com ', true],
+    ['no domain dot', 'sam@example', false],
+    ['a space inside', 'sam smith@example.com', false],
+    ['two at signs', 'sam@@example.com', false],
+    ['nothing', '', false],
+  ])('checks the e-mail: %s', (_, value, valid) => {
+    expect(emailError(value)).toBe(valid ? null : 'Enter a valid email');
+  });
+});
 
 describe('the idempotency key of an order', () => {
   it('goes again with every retry after no answer, and is new once the store answered or the order changed', async () => {
