@@ -29,7 +29,6 @@ import { LoginScreen } from './login_screen';
 import { paleFill } from './order_cards';
 import { OrderScreen } from './order_screen';
 
-
 const MINUS = '−';
 
 /** Section numbers: Contact 1, address 2, Delivery 3 when goods travel, then Payment. */
