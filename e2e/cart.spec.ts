@@ -88,3 +88,28 @@ test('a cart of 5,000 lines opens and scrolls without blocking the page for long
   console.log(`longest task with 5,000 lines: ${Math.round(longest)} ms`);
   expect(longest).toBeLessThan(1000);
 });
+
+test('five quick taps on One more with a slow store end on six, in the app and in the store', async ({ page, store }) => {
+  await page.goto('/?applink=' + encodeURIComponent('https://kestrova.example/products/canvas-tote'));
+  const added = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/cart/items' && r.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Add to cart' }).last().click();
+  const cart = ((await (await added).json()) as { data: { token: string; items: { id: number }[] } }).data;
+  const id = cart.items[0]!.id;
+  await page.getByRole('button', { name: 'View cart' }).click();
+  await expect(page.getByText('Cart (1)').first()).toBeVisible();
+  await store.fault(`cart/items/${id}`, { method: 'PATCH', delay: 600 });
+  const patches: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PATCH') patches.push(r.postData() ?? '');
+  });
+  const more = line(page, 'Canvas tote').getByRole('button', { name: 'One more' });
+  for (let i = 0; i < 5; i++) await more.click();
+  await expect(line(page, 'Canvas tote').getByText('6', { exact: true })).toBeVisible();
+  await expect(page.getByText('Cart (6)').first()).toBeVisible({ timeout: 15_000 });
+  expect(JSON.parse(patches[patches.length - 1]!)).toEqual({ quantity: 6 });
+  // The store's own cart holds six.
+  await store.clearFaults();
+  const held = (await (await page.request.get('/api/v1/cart', { headers: { 'X-Cart-Token': cart.token } })).json()) as { data: { items: { quantity: number }[] } };
+  expect(held.data.items.map((i) => i.quantity)).toEqual([6]);
+});
+

@@ -132,7 +132,7 @@ export function startStore(port: number, webDir: string): Promise<StoreServer> {
         const fault = state.faults.get(apiPath);
         if (fault && (!fault.method || fault.method === method)) {
           if (fault.times !== undefined && --fault.times <= 0) state.faults.delete(apiPath);
-          if (fault.delay) await new Promise((r) => setTimeout(r, fault.delay));
+          if (fault.delay && !fault.late) await new Promise((r) => setTimeout(r, fault.delay));
           if (fault.malformed || fault.body !== undefined || fault.status) {
             res.writeHead(fault.status ?? 200, { 'Content-Type': 'application/json', ...cors });
             return res.end(fault.malformed ? '{"data": [broken' : (fault.body ?? JSON.stringify({})));
@@ -165,6 +165,7 @@ export function startStore(port: number, webDir: string): Promise<StoreServer> {
           state,
         };
         const reply: Reply = await found.route.handler(ctx);
+        if (fault?.late && fault.delay && (!fault.method || fault.method === method)) await new Promise((r) => setTimeout(r, fault.delay));
         return sendJson(res, reply.status ?? 200, reply.body, { ...cors, ...(reply.headers ?? {}) });
       }
 

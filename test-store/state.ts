@@ -16,6 +16,8 @@ export interface Fault {
   malformed?: boolean;
   /** Raw body text to answer with. */
   body?: string;
+  /** Let the store do the work, then hold its answer back by `delay` (an answer cut off on the way). */
+  late?: boolean;
   /** How many requests it applies to; unlimited when missing. */
   times?: number;
 }

@@ -74,6 +74,20 @@ describe('placing an order on the test store', () => {
     expect((await other.order(placed.order.summary.number, placed.accessKey)).summary.number).toBe(placed.order.summary.number);
   });
 
+  it('answers a retry with the same idempotency key with the order it placed, and places no second', async () => {
+    const api = await withTote();
+    const first = await api.checkout(request(), 'key-1');
+    const again = await api.checkout(request(), 'key-1');
+    expect([again.order.summary.number, again.accessKey]).toEqual([first.order.summary.number, first.accessKey]);
+    // Without a key, or with a new one, the now empty cart is refused as it always was.
+    expect((await refusal(api.checkout(request(), 'key-2'))).message).toBe('Your cart is empty.');
+    expect((await refusal(api.checkout(request()))).message).toBe('Your cart is empty.');
+    // The next order takes the very next number: the retry made none in between.
+    await api.addToCart(TOTE, 1);
+    const next = await api.checkout(request(), 'key-3');
+    expect(next.order.summary.number).toBe(`KS-${Number(first.order.summary.number.slice(3)) + 1}`);
+  });
+
   it('gives a signed-in shopper no key, and cash on delivery no payment page', async () => {
     const api = await withTote('camille@example.com');
     const placed = await api.checkout(request({ paymentMethod: 'cod' }));

@@ -82,11 +82,11 @@ describe('requests', () => {
     ['removeGiftCard', (a) => a.removeGiftCard(), 'DELETE', 'cart/gift-card', BASE, null],
     ['useStoreCredit', (a) => a.useStoreCredit(false), 'POST', 'cart/store-credit', BASE, '{"use":false}'],
     [
-      'checkout',
-      (a) => a.checkout({ email: 'c@x.fr', note: null, paymentMethod: 'cod', phone: '0612', shipping: address, shippingMethodId: 3 }),
+      'checkout with an idempotency key',
+      (a) => a.checkout({ email: 'c@x.fr', note: null, paymentMethod: 'cod', phone: '0612', shipping: address, shippingMethodId: 3 }, 'k-1'),
       'POST',
       'checkout',
-      BASE,
+      [...BASE, ['Idempotency-Key', 'k-1']],
       '{"email":"c@x.fr","phone":"0612","shipping":{"first_name":"Camille","last_name":"Martin","company":null,' +
         '"line1":"12 rue des Lilas","line2":null,"city":"Lyon","state":null,"postal_code":"69003","country":"FR",' +
         '"phone":"+33 6 12 34 56 78"},"shipping_method_id":3,"payment_method":"cod","note":null}',

@@ -177,15 +177,20 @@ export const ordersOps = {
     return this.client.reading(_cart).post('cart/store-credit', { use });
   },
 
-  async checkout(this: ClientHolder, r: CheckoutRequest): Promise<CheckoutResult> {
-    return this.client.reading(_placed).post('checkout', {
+  /**
+   * Places the order. `idempotencyKey` goes out as "Idempotency-Key": a store that knows it
+   * answers a retry with the order it already placed for that key.
+   */
+  async checkout(this: ClientHolder, r: CheckoutRequest, idempotencyKey: string | null = null): Promise<CheckoutResult> {
+    const body = {
       email: r.email,
       phone: r.phone,
       shipping: r.shipping.toJson(),
       shipping_method_id: r.shippingMethodId,
       payment_method: r.paymentMethod,
       note: r.note,
-    });
+    };
+    return this.client.reading(_placed).post('checkout', body, idempotencyKey === null ? undefined : { 'Idempotency-Key': idempotencyKey });
   },
 
   /** The payment page for an order, or none. */

@@ -140,10 +140,10 @@ describe('trn', () => {
 
 describe('the French table', () => {
   it('holds each expected key exactly once, and nothing else', () => {
-    expect(EXPECTED_KEYS).toHaveLength(661);
-    expect(new Set(EXPECTED_KEYS).size).toBe(661);
-    expect(FR_ENTRIES).toHaveLength(661);
-    expect(FR.size).toBe(661);
+    expect(EXPECTED_KEYS).toHaveLength(663);
+    expect(new Set(EXPECTED_KEYS).size).toBe(663);
+    expect(FR_ENTRIES).toHaveLength(663);
+    expect(FR.size).toBe(663);
     const keys = new Set(FR.keys());
     expect(EXPECTED_KEYS.filter((k) => !keys.has(k))).toEqual([]);
     const expected = new Set(EXPECTED_KEYS);
@@ -160,7 +160,7 @@ describe('the French table', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('uses 22 placeholder names, in 67 entries', () => {
+  it('uses 22 placeholder names, in 68 entries', () => {
     const names = new Set(FR_ENTRIES.flatMap(([key]) => placeholders(key)));
     expect([...names].sort()).toEqual(
       [
@@ -171,7 +171,7 @@ describe('the French table', () => {
         .map((n) => `{${n}}`)
         .sort(),
     );
-    expect(FR_ENTRIES.filter(([key]) => placeholders(key).length > 0)).toHaveLength(67);
+    expect(FR_ENTRIES.filter(([key]) => placeholders(key).length > 0)).toHaveLength(68);
   });
 
   it('holds the fixed French wordings word for word', () => {

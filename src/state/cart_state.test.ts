@@ -157,6 +157,51 @@ describe('CartState changes', () => {
   });
 });
 
+describe('CartState stepper taps', () => {
+  /** A line of `quantity` in a cart answer. */
+  const withLine = (quantity: number) => ({ ...cartJson('c1', quantity), items: [{ id: 5, quantity, unit_price: 100, total: 100 * quantity, product: { slug: 's', title: 'Soap' } }] });
+
+  it('adds up taps made while an answer is awaited and sends the sum once it comes', async () => {
+    const { server, state } = setup();
+    state.replace(Cart.fromJson(withLine(1)));
+    const line = () => state.cart.items[0]!;
+    const answers: ((r: Reply) => void)[] = [];
+    const answer = () => new Promise<Reply>((resolve) => answers.push(resolve));
+    server.on('PATCH', 'cart/items/5', answer);
+    const first = state.askQuantity(5, state.quantityOf(line()) + 1);
+    for (let i = 0; i < 4; i++) void state.askQuantity(5, state.quantityOf(line()) + 1);
+    expect(state.quantityOf(line())).toBe(6);
+    await settle();
+    answers.shift()!(ok({ data: withLine(2) }));
+    await settle();
+    // The answer for 2 does not pull the shown count back.
+    expect(state.quantityOf(line())).toBe(6);
+    answers.shift()!(ok({ data: withLine(6) }));
+    await first;
+    expect(server.calls).toEqual(['PATCH cart/items/5', 'PATCH cart/items/5']);
+    expect([server.bodyOf(0), server.bodyOf(1)]).toEqual(['{"quantity":2}', '{"quantity":6}']);
+    expect([state.cart.items[0]!.quantity, state.quantityOf(line()), state.busy]).toEqual([6, 6, false]);
+  });
+
+  it('removes the line when the taps end at 0, and after a failure shows the cart’s count again', async () => {
+    const { server, state } = setup();
+    state.replace(Cart.fromJson(withLine(2)));
+    const held = server.hold('PATCH', 'cart/items/5');
+    server.on('DELETE', 'cart/items/5', ok({ data: cartJson('c1', 0) }));
+    const first = state.askQuantity(5, 1);
+    await expect(state.askQuantity(5, 0)).resolves.toBeUndefined();
+    held(ok({ data: withLine(1) }));
+    await first;
+    expect(server.calls).toEqual(['PATCH cart/items/5', 'DELETE cart/items/5']);
+    expect(state.cart.items).toEqual([]);
+
+    state.replace(Cart.fromJson(withLine(2)));
+    server.on('PATCH', 'cart/items/5', fail(422, { message: 'Only 2 left in stock.' }));
+    await expect(state.askQuantity(5, 3)).rejects.toBeInstanceOf(ApiException);
+    expect(state.quantityOf(state.cart.items[0]!)).toBe(2);
+  });
+});
+
 describe('CartState reset, replace and quote', () => {
   it('reset forgets the token, shows the empty cart until the server answers, then takes the new cart', async () => {
     const { server, store, state, seen } = setup({ cart_token: 'c-user' });

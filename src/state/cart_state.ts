@@ -4,7 +4,7 @@
 
 import { ApiException } from '../api/client';
 import { type JsonObject, isJsonObject } from '../api/json';
-import { Cart } from '../api/models_order';
+import { Cart, type CartItem } from '../api/models_order';
 import type { ShopApi } from '../api/shop_api';
 import type { KeyValueStore } from '../support/key_value_store';
 
@@ -13,6 +13,9 @@ import { ChangeNotifier } from './change_notifier';
 export class CartState extends ChangeNotifier {
   private _cart: Cart = Cart.empty;
   private _busy = false;
+  /** Quantities tapped to while a line's answer is awaited, by line id. */
+  private readonly _asked = new Map<number, number>();
+  private readonly _sending = new Set<number>();
 
   constructor(
     readonly api: ShopApi,
@@ -76,6 +79,39 @@ export class CartState extends ChangeNotifier {
 
   setQuantity(lineId: number, quantity: number): Promise<void> {
     return this._run(() => this.api.updateItem(lineId, quantity));
+  }
+
+  /** What a line's stepper shows: the count tapped to while its answer is awaited, else the cart's. */
+  quantityOf(line: CartItem): number {
+    return this._asked.get(line.id) ?? line.quantity;
+  }
+
+  /**
+   * A stepper tap: the line should hold `quantity` (0 removes it). Taps made while the line's
+   * answer is awaited add up; once it comes, one more request carries the latest count. Only
+   * the tap that started the requests hears of a failure; after one the line shows the cart's
+   * count again.
+   */
+  askQuantity(lineId: number, quantity: number): Promise<void> {
+    this._asked.set(lineId, quantity);
+    this.notify();
+    if (this._sending.has(lineId)) return Promise.resolve();
+    return this._sendAsked(lineId);
+  }
+
+  private async _sendAsked(lineId: number): Promise<void> {
+    this._sending.add(lineId);
+    try {
+      let sent: number | null = null;
+      for (let q = this._asked.get(lineId); q !== undefined && q !== sent; q = this._asked.get(lineId)) {
+        sent = q;
+        await (q === 0 ? this.remove(lineId) : this.setQuantity(lineId, q));
+      }
+    } finally {
+      this._sending.delete(lineId);
+      this._asked.delete(lineId);
+      this.notify();
+    }
   }
 
   remove(lineId: number): Promise<void> {

@@ -1,6 +1,8 @@
 // Placing an order from the caller's cart, and spending store credit on it. The order is
 // priced exactly as the cart answer shows it; a guest's order gets an access key that
-// only this answer hands out, a card payment a one-time payment page.
+// only this answer hands out, a card payment a one-time payment page. A request with an
+// "Idempotency-Key" the store has answered before gets that same answer again, so a retry
+// after a lost answer places nothing more.
 import { newToken, userOf } from '../auth';
 import { issuePaymentToken } from '../payment_page';
 import { bool, fail, invalid, ok, route, type Ctx, type Reply, type Route } from '../router';
@@ -38,6 +40,19 @@ function nextNumber(ctx: Ctx): string {
   let n = 1100;
   while (taken.has(`KS-${n}`)) n++;
   return `KS-${n}`;
+}
+
+/** Answers given to placing requests, by idempotency key, for this store run. */
+const answered = (ctx: Ctx) => ctx.state.area('checkout-keys', () => new Map<string, Reply>());
+
+function placeOrderOnce(ctx: Ctx): Reply {
+  const key = ctx.header('idempotency-key');
+  if (key === undefined || key === '') return placeOrder(ctx);
+  const known = answered(ctx).get(key);
+  if (known !== undefined) return known;
+  const reply = placeOrder(ctx);
+  answered(ctx).set(key, reply);
+  return reply;
 }
 
 function placeOrder(ctx: Ctx): Reply {
@@ -120,4 +135,4 @@ function useStoreCredit(ctx: Ctx): Reply {
   return ok(cartData(ctx, cart));
 }
 
-export const checkoutRoutes: Route[] = [route('POST', 'checkout', placeOrder), route('POST', 'cart/store-credit', useStoreCredit)];
+export const checkoutRoutes: Route[] = [route('POST', 'checkout', placeOrderOnce), route('POST', 'cart/store-credit', useStoreCredit)];

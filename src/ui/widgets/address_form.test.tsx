@@ -77,6 +77,18 @@ describe('the address form', () => {
     expect([valid, address.country]).toEqual([true, 'BE']);
   });
 
+  it('keeps a saved address’s country that is no longer offered, and still offers it after another is picked', async () => {
+    const address = full({ id: 7, country: 'CH' });
+    await show({ address });
+    check();
+    expect([valid, screen.queryByText('Required'), address.country]).toEqual([true, null, 'CH']);
+    fireEvent.press(screen.getByRole('button', { name: 'Belgium' }));
+    expect(address.country).toBe('BE');
+    fireEvent.press(screen.getByRole('button', { name: 'CH' }));
+    check();
+    expect([valid, address.country]).toEqual([true, 'CH']);
+  });
+
   it('refuses a first name of spaces and lets the postal code stay empty', async () => {
     await show({ address: full({ firstName: '   ', postalCode: '' }) });
     check();

@@ -13,6 +13,8 @@
 // - `address`: the record edited in place; first name, last name, lines 1 and 2, city, state,
 //   postal code, country and (with `showPhone`) phone are written, nothing else.
 // - `countries`: the countries offered, in their order; the picker shows the name, keeps the code.
+//   A saved address on a country no longer offered keeps it (shown by its code); only a
+//   newly chosen country comes from the list.
 // - `onChanged`: called after every change of any field (optional).
 // - `errors`: the server's field errors of the parent's last save (`ApiException.errors`);
 //   each field shows the first message under `errorPrefix` + its server key. Line 2, state
@@ -20,7 +22,7 @@
 // - `errorPrefix`: "shipping." at checkout, "" in the address editor.
 // - `showPhone`: whether the phone field is shown.
 // To refill the fields from a changed record, the parent remounts the form with a new key.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import type { Country } from '../../api/models_store';
@@ -76,11 +78,22 @@ const fieldOf = (key: AddressKey): FieldSpec => FIELDS.find((f) => f.key === key
 
 const required = (v: string | null | undefined): string | null => (v == null || v.trim() === '' ? 'Required' : null);
 
-/** The form's starting values for an address; a country not offered starts unchosen. */
+/**
+ * The form's starting values for an address. A saved address keeps its country even when
+ * the store no longer lists it, so it can be saved again as it is; a new address starts
+ * unchosen on a country not offered.
+ */
 export function addressValues(a: Address, countries: readonly Country[] = []): Record<AddressKey, string> {
   const values = Object.fromEntries(FIELDS.map((f) => [f.key, f.read(a)])) as Record<AddressKey, string>;
-  values['address.country'] = countries.some((c) => c.code === a.country) ? a.country : '';
+  values['address.country'] = a.id !== null || countries.some((c) => c.code === a.country) ? a.country : '';
   return values;
+}
+
+/** The picker's entries: the offered countries, then the address's own when it is not among them. */
+export function countryOptions(countries: readonly Country[], own: string): { value: string; label: string }[] {
+  const options = countries.map((c) => ({ value: c.code, label: c.name }));
+  if (own !== '' && !countries.some((c) => c.code === own)) options.push({ value: own, label: own });
+  return options;
 }
 
 export interface AddressFormProps {
@@ -98,6 +111,8 @@ export function AddressForm({ form, address, countries, onChanged, errors, error
   form.register('address.country', required);
 
   const { setError } = form;
+  // The country the fields started on stays offered, so a kept one shows its name and can be chosen back.
+  const [own] = useState(() => form.values['address.country']);
   // The server's messages of the last save go under their fields.
   useEffect(() => {
     for (const f of FIELDS) {
@@ -147,7 +162,7 @@ export function AddressForm({ form, address, countries, onChanged, errors, error
             form={form}
             name="address.country"
             label={tr('Country')}
-            options={countries.map((c) => ({ value: c.code, label: c.name }))}
+            options={countryOptions(countries, own)}
             onChange={(code) => {
               writeCountry(address, code);
               onChanged?.();

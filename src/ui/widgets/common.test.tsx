@@ -136,10 +136,12 @@ describe('QuantityStepper', () => {
   it.each([
     [true, 36, 20],
     [false, 48, 28],
-  ])('compact %p: %p high, value box %p wide', (compact, height, width) => {
+  ])('compact %p: %p high, value box at least %p wide, on one line', (compact, height, width) => {
     show(<QuantityStepper value={3} min={1} onChanged={() => {}} compact={compact} />);
     const value = screen.getByText('3');
-    expect(value).toHaveStyle({ width, fontWeight: '700' });
+    // A minimum, not a width: "150" must not wrap to "15 / 0".
+    expect(value).toHaveStyle({ minWidth: width, fontWeight: '700' });
+    expect(value.props.numberOfLines).toBe(1);
     expect(hostParent(value)).toHaveStyle({ height, borderRadius: 999, borderColor: '#E4E4E7', borderWidth: 1 });
   });
 });

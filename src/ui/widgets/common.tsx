@@ -263,7 +263,7 @@ export function QuantityStepper({ value, min, max = null, onChanged, compact = f
   return (
     <View style={[styles.stepper, { height: compact ? 36 : 48 }]}>
       <StepButton icon="remove" label={tr('One less')} enabled={canLess} onPress={() => onChanged(value - 1)} />
-      <Text style={[styles.stepValue, { width: compact ? 20 : 28 }]}>{String(value)}</Text>
+      <Text numberOfLines={1} style={[styles.stepValue, { minWidth: compact ? 20 : 28 }]}>{String(value)}</Text>
       <StepButton icon="add" label={tr('One more')} enabled={canMore} onPress={() => onChanged(value + 1)} />
     </View>
   );

@@ -100,10 +100,8 @@ export function CartScreen() {
     [_try, scope],
   );
 
-  const setQuantity = useCallback(
-    (line: CartItem, value: number) => void _try(() => (value === 0 ? scope.cart.remove(line.id) : scope.cart.setQuantity(line.id, value))),
-    [_try, scope],
-  );
+  // Taps made while the line's answer is awaited add up in CartState: the last request carries the sum.
+  const setQuantity = useCallback((line: CartItem, value: number) => void _try(() => scope.cart.askQuantity(line.id, value)), [_try, scope]);
 
   function applyCode(key: CodeKey) {
     const code = codes.values[key].trim();
@@ -184,6 +182,7 @@ export function CartScreen() {
 
 function CartLine({ line, onQuantity, onSwipe }: { line: CartItem; onQuantity(line: CartItem, value: number): void; onSwipe(id: number): void }) {
   const theme = useTheme<AppTheme>();
+  const quantity = useSelect(useScope().cart, (c) => c.quantityOf(line));
   const slug = line.productSlug;
   return (
     <Swipeable
@@ -217,7 +216,7 @@ function CartLine({ line, onQuantity, onSwipe }: { line: CartItem; onQuantity(li
           <Text style={{ color: MUTED_GREY }}>{Fmt.money(line.unitPrice) + ' each'}</Text>
           {line.problem !== null ? <Text style={{ color: ERROR_RED }}>{line.problem}</Text> : null}
           <View style={styles.stepRow}>
-            <QuantityStepper compact value={line.quantity} min={0} max={stepperMax(line.quantity, line.maxQuantity)} onChanged={(v) => onQuantity(line, v)} />
+            <QuantityStepper compact value={quantity} min={0} max={stepperMax(quantity, line.maxQuantity)} onChanged={(v) => onQuantity(line, v)} />
             <Text style={styles.semi}>{Fmt.money(line.total)}</Text>
           </View>
         </View>
@@ -255,7 +254,7 @@ function CodeField({ form, name, applied, label, hint, onApply, onRemove }: Code
       <View style={styles.grow}>
         <FormField form={form} name={name} label={hint} autoCapitalize="characters" onSubmitEditing={onApply} last />
       </View>
-      <Button mode="outlined" style={styles.apply} onPress={onApply} accessibilityLabel={tr('Apply') + ' ' + hint}>
+      <Button mode="outlined" style={styles.apply} contentStyle={styles.applyContent} onPress={onApply} accessibilityLabel={tr('Apply') + ' ' + hint}>
         {tr('Apply')}
       </Button>
     </View>
@@ -308,7 +307,9 @@ const styles = StyleSheet.create({
   after: { padding: 16, gap: 12 },
   applied: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, paddingLeft: 12 },
   codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  // Level with the field's outline: it starts 6 below the field's top (room for the label) and is 50 high.
   apply: { marginTop: 6 },
+  applyContent: { height: 48 },
   summary: { borderRadius: 12, padding: 12, gap: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   divider: { marginVertical: 4 },

@@ -8,8 +8,12 @@ import { fail, ok, settle, type Reply } from '../../../state/testing/fake_server
 import { Fmt } from '../../format';
 import { navigationRef } from '../../navigation';
 import { openPage, SHOPPER, type RenderPageOptions } from '../../testing/render_page';
-import { CheckoutScreen, emailError, pct, placeLabel, sectionsOf, summaryRows } from './checkout_screen';
+import { CheckoutScreen, pct, sectionsOf, summaryRows } from './checkout_screen';
 import { Shell } from '../shell';
+
+// The preset's native module gives no key; a counter stands in for the random one.
+let mockKeys = 0;
+jest.mock('expo-crypto', () => ({ randomUUID: () => `key-${++mockKeys}` }));
 
 beforeAll(async () => {
   Fmt.currencySymbol = '$';
@@ -239,26 +243,6 @@ describe('the page', () => {
     expect(placeButton()).toBeDisabled();
   });
 
-  it.each<[string, JsonObject, string, string]>([
-    ['nothing due', { amount_due: 0 }, 'card', 'Place order · $0.00'],
-    ['a deposit paid by card', { amount_due: 10000, deposit_due: 2500 }, 'card', 'Place order · $25.00 deposit'],
-    ['a deposit with cash on delivery', { amount_due: 10000, deposit_due: 2500 }, 'cod', 'Place order · $100.00'],
-    ['no deposit', { amount_due: 4200 }, 'card', 'Place order · $42.00'],
-  ])('labels Place order for %s', (_, extra, key, label) => {
-    expect(placeLabel(cartOf(extra), key)).toBe(label);
-  });
-
-  it.each<[string, string, boolean]>([
-    ['a plain address', 'sam@example.com', true],
-    ['spaces around it', '  sam@example.com ', true],
-    ['no domain dot', 'sam@example', false],
-    ['a space inside', 'sam smith@example.com', false],
-    ['two at signs', 'sam@@example.com', false],
-    ['nothing', '', false],
-  ])('checks the e-mail: %s', (_, value, valid) => {
-    expect(emailError(value)).toBe(valid ? null : 'Enter a valid email');
-  });
-
   it('prefills a signed-in user’s contact and name, split at every single space, then takes the default saved address', async () => {
     const saved: JsonObject[] = [
       { id: 1, first_name: 'Camille', last_name: 'Martin', line1: '5 place Bellecour', city: 'Lyon', postal_code: '69002', country: 'FR', phone: '+33 4 78' },
@@ -433,6 +417,34 @@ describe('placing the order', () => {
     await press(placeButton());
     expect(JSON.parse(r.server.bodyOf(r.server.calls.indexOf('POST checkout'))!)).toMatchObject({ payment_method: 'card', shipping_method_id: null });
     expect(r.store.writes.map((w) => w.key)).not.toContain('guest_orders');
+  });
+
+  it('has nothing to place for an empty cart, and leads back to the cart', async () => {
+    Shell.tab.value = 0;
+    const { r } = await openCheckout({ answer: () => ok({ data: quote({ items: [], item_count: 0, subtotal: 0, amount_due: 0 }) }) });
+    expect(screen.queryByText('Your gift card covers the whole order. Nothing more to pay.')).toBeNull();
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    expect(placeButton()).toBeDisabled();
+    await fillContact();
+    await press(placeButton());
+    expect(r.server.calls).not.toContain('POST checkout');
+    await press(screen.getByRole('button', { name: 'Back to cart' }));
+    expect([pageNames(), Shell.tab.value]).toEqual([['Gate'], 2]);
+  });
+
+  it('sends the same idempotency key again after no answer', async () => {
+    let answers: Reply[] = ['offline', ok({ ...PLACED, access_key: 'key-1100' })];
+    const { r } = await openCheckout({ routes: { 'POST checkout': () => answers.shift()! } });
+    await fillContact();
+    await press(placeButton());
+    expect(screen.getByText('You appear to be offline. Check your connection and try again.')).toBeTruthy();
+    await press(placeButton());
+    const sent = r.server.calls.flatMap((c, i) => (c === 'POST checkout' ? [r.server.header(i, 'Idempotency-Key')] : []));
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toMatch(/^key-\d+$/);
+    expect(sent[1]).toBe(sent[0]);
+    expect(pageNames()).toEqual(['Gate', 'order']);
+    answers = [];
   });
 
   it('asks how to pay when the store offers no payment method', async () => {

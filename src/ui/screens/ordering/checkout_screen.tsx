@@ -1,63 +1,41 @@
 // Checkout: contact, address, delivery and payment over a live quote of the cart, and the
-// one call that places the order. Quotes may overlap (the last answer wins; a count keeps
-// the page "quoting" until none runs). Once the store has accepted an order, the page goes
-// on to its order page whatever the steps after it do, so the order is never placed twice.
+// one call that places the order. The state and every step of it live in `CheckoutState`
+// beside this file; this page creates it, hands it the form, and draws it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Switch, Text, useTheme } from 'react-native-paper';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Appbar, Button, ProgressBar, Switch, Text, useTheme } from 'react-native-paper';
 
-import { ApiException, errorText } from '../../../api/client';
-import { Address, type Cart, type CartItem, type ShippingOption } from '../../../api/models_order';
-import type { PaymentMethod, StoreConfig, User } from '../../../api/models_store';
+import { errorText } from '../../../api/client';
+import type { Cart, CartItem } from '../../../api/models_order';
+import type { PaymentMethod } from '../../../api/models_store';
 import { tr } from '../../../l10n/l10n';
-import { useSelect } from '../../../state/hooks';
+import { useSelect, useWatch } from '../../../state/hooks';
+import { newIdempotencyKey } from '../../../support/idempotency';
 import { webAddress } from '../../../support/outgoing';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
-import { pushAboveFirst, pushPage, useShown, type Navigator } from '../../navigation';
+import { pushAboveFirst, pushPage, type Navigator } from '../../navigation';
 import { BORDER_GREY, DARK_CARD, ERROR_RED, INK, MUTED_GREY, PAGE_GREY, PALE_AMBER, PALE_GREEN, PALE_RED, SUCCESS_GREEN, DARK_AMBER, type AppTheme } from '../../theme';
-import { addressValues, AddressForm, ADDRESS_KEYS, type AddressKey } from '../../widgets/address_form';
+import { AddressForm } from '../../widgets/address_form';
 import { LineBookingText } from '../../widgets/booking_panel';
-import { useAction } from '../../widgets/action';
 import { ErrorView, ProductImage, type IconName } from '../../widgets/common';
 import { FormField, useForm } from '../../widgets/form';
 import { showMessage } from '../../widgets/messages';
 import { Page } from '../../widgets/page';
-import { useDelayedCall } from '../../widgets/delayed_call';
+import { Shell } from '../shell';
+import { CheckoutState, emailError, placeLabel, type FieldKey, type FocusTarget } from './checkout_state';
 import { LoginScreen } from './login_screen';
+import { paleFill } from './order_cards';
 import { OrderScreen } from './order_screen';
 
-/** How long typing in the address waits before the cart is quoted again. */
-export const QUOTE_DEBOUNCE_MS = 500;
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const MINUS = '−';
-
-type FieldKey = AddressKey | 'email' | 'phone' | 'note';
-
-/** The e-mail check of the contact field, on the trimmed value. */
-export function emailError(value: string): string | null {
-  return EMAIL.test(value.trim()) ? null : 'Enter a valid email';
-}
-
-/** The cheapest option (the first listed among equal costs). */
-export function cheapest(options: readonly ShippingOption[]): ShippingOption | null {
-  let best: ShippingOption | null = null;
-  for (const o of options) if (best === null || o.cost < best.cost) best = o;
-  return best;
-}
 
 /** Section numbers: Contact 1, address 2, Delivery 3 when goods travel, then Payment. */
 export function sectionsOf(cart: Cart): { address: string; delivery: string | null; payment: string; addressTitle: string } {
   return cart.requiresShipping
     ? { address: '2', delivery: '3', payment: '4', addressTitle: tr('Shipping address') }
     : { address: '2', delivery: null, payment: '3', addressTitle: tr('Billing address') };
-}
-
-/** The Place order button's words. */
-export function placeLabel(cart: Cart, paymentKey: string | null): string {
-  if (cart.depositDue < 1 || paymentKey === 'cod') return `${tr('Place order')} · ${Fmt.money(cart.amountDue)}`;
-  return tr('Place order · {amount} deposit', { amount: Fmt.money(cart.depositDue) });
 }
 
 /** A percent as written: no decimals when whole (10 gives "10%"), else its decimals ("7.5%"). */
@@ -93,265 +71,87 @@ export function summaryRows(cart: Cart, paymentKey: string | null): SummaryRow[]
   return rows;
 }
 
-/** The working address and fields a first showing starts from. */
-function startFrom(config: StoreConfig, user: User | null): { address: Address; values: Record<FieldKey, string> } {
-  const address = Address.blank();
-  address.country = config.defaultCountry;
-  if (user !== null) {
-    // Split at every single space, as the name was typed.
-    const [first = '', ...rest] = user.name.split(' ');
-    address.firstName = first;
-    address.lastName = rest.join(' ');
-  }
-  return {
-    address,
-    values: { ...addressValues(address, config.countries), email: user?.email ?? '', phone: user?.phone ?? '', note: '' },
-  };
-}
-
 export function CheckoutScreen({ nav }: { nav: Navigator }) {
   const scope = useScope();
-  const shown = useShown();
   const theme = useTheme<AppTheme>();
   const signedIn = useSelect(scope.app, (a) => a.user !== null);
-  // The configuration is always loaded once the shell shows.
-  const config = scope.app.config!;
-  const [start] = useState(() => startFrom(config, scope.app.user));
-  const form = useForm<FieldKey>(start.values);
-  // The working address, edited in place by the address fields; the ref is what quotes read.
-  const [address, setAddress] = useState(start.address);
-  const addressRef = useRef(start.address);
-  const [formKey, setFormKey] = useState(0);
-  const [saved, setSaved] = useState<Address[]>([]);
-  const [savedId, setSavedId] = useState<number | null>(null);
-  const shipping = useRef<number | null>(null);
-  const [shippingMethodId, setShippingMethodId] = useState<number | null>(null);
-  const [paymentKey, setPaymentKey] = useState<string | null>(() => config.paymentMethods[0]?.key ?? null);
-  const [cart, setCart] = useState<Cart | null>(null);
-  const running = useRef(0);
-  const [quoting, setQuoting] = useState(false);
-  // Set once the store has accepted the order: placing again would make a second one.
-  const [placed, setPlaced] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [failure, setFailure] = useState<unknown>(null);
-  const [fieldErrors, setFieldErrors] = useState<ReadonlyMap<string, readonly string[]>>(new Map());
-  const typing = useDelayedCall();
-
-  form.register('email', emailError);
-  // Read by quotes and picks that were started by an earlier render (timers, answers).
-  const values = useRef(form.values);
-  useEffect(() => {
-    values.current = form.values;
-  });
-
-  const begin = useCallback(() => {
-    running.current++;
-    setQuoting(true);
-  }, []);
-  const end = useCallback(() => {
-    running.current--;
-    if (running.current === 0 && shown()) setQuoting(false);
-  }, [shown]);
-
-  const requote = useCallback((): Promise<void> => {
-    const cycle = async (): Promise<void> => {
-      begin();
-      try {
-        const a = addressRef.current;
-        const email = values.current.email.trim();
-        const answer = await scope.cart.quote(a.country, email === '' ? null : email, shipping.current, a.state);
-        if (!shown()) return;
-        setCart(answer);
-        const chosen = shipping.current;
-        if (answer.requiresShipping && answer.shippingMethods.length > 0 && (chosen === null || !answer.shippingMethods.some((o) => o.id === chosen))) {
-          const best = cheapest(answer.shippingMethods)!;
-          shipping.current = best.id;
-          setShippingMethodId(best.id);
-          await cycle();
-        }
-      } catch (e) {
-        if (!shown()) return;
-        setError(errorText(e));
-        setFailure(e);
-      } finally {
-        end();
-      }
-    };
-    return cycle();
-  }, [scope, shown, begin, end]);
-
-  const setValue = form.set;
-  const pickSaved = useCallback(
-    (a: Address) => {
-      setSavedId(a.id);
-      const copy = a.copy();
-      addressRef.current = copy;
-      setAddress(copy);
-      if (values.current.phone === '' && copy.phone !== null) setValue('phone', copy.phone);
-      // Every pick refills the fields from the saved address, also a second pick of the same one.
-      const refill = addressValues(copy, config.countries);
-      for (const key of ADDRESS_KEYS) setValue(key, refill[key]);
-      setFormKey((k) => k + 1);
-      void requote();
-    },
-    [setValue, config, requote],
-  );
-
-  // First showing: the saved addresses (signed-in users) and the first quote.
-  useEffect(() => {
-    void requote();
-    if (scope.app.user !== null) {
-      scope.shopApi.addresses().then(
-        (list) => {
-          if (!shown() || list.length === 0) return;
-          setSaved(list);
-          pickSaved(list.find((a) => a.isDefault) ?? list[0]!);
+  const [state] = useState(
+    () =>
+      new CheckoutState({
+        // The configuration is always loaded once the shell shows.
+        config: scope.app.config!,
+        app: scope.app,
+        cart: scope.cart,
+        api: scope.shopApi,
+        openPayment: async (url) => {
+          // Only a web page opens; otherwise the order page's pay card is the way to pay.
+          const address = webAddress(url);
+          if (address !== null) await scope.services.outgoing.openInAppBrowser(address);
         },
-        () => undefined,
-      );
-    }
-    // Once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+        placed: (number, key, trouble) => {
+          void pushAboveFirst(() => <OrderScreen number={number} accessKey={key} justPlaced />, 'order', nav);
+          if (trouble !== null) showMessage(errorText(trouble), { error: true });
+        },
+        creditFailed: (e) => showMessage(errorText(e), { error: true }),
+        newKey: newIdempotencyKey,
+      }),
+  );
+  useWatch(state);
+  const form = useForm<FieldKey>(state.startValues);
+  form.register('email', emailError);
+  // The holder reads the fields as they were last drawn.
+  useEffect(() => {
+    state.attach(form);
+  });
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
 
   // A sign-in from the guest card makes the server price the account's cart: quote it.
   const firstSignedIn = useRef(signedIn);
   useEffect(() => {
     if (signedIn === firstSignedIn.current) return;
     firstSignedIn.current = signedIn;
-    void requote();
-  }, [signedIn, requote]);
+    void state.requote();
+  }, [signedIn, state]);
 
-  const onAddressChanged = () => {
-    setSavedId(null);
-    typing.schedule(QUOTE_DEBOUNCE_MS, () => void requote());
-  };
+  // A failed attempt brings what failed into view: the section of a refused field, or the red box.
+  const [scroller] = useState(() => new FocusScroller());
+  const at = (target: FocusTarget) => (e: LayoutChangeEvent) => scroller.laidOut(target, e.nativeEvent.layout.y);
+  const focusSeq = state.focusSeq;
+  const focus = state.focus;
+  useEffect(() => {
+    if (focus !== null) scroller.request(focus);
+    // Once per failed attempt.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focusSeq]);
 
-  const chooseShipping = (id: number) => {
-    shipping.current = id;
-    setShippingMethodId(id);
-    void requote();
-  };
-
-  const toggleCredit = async (use: boolean) => {
-    begin();
-    try {
-      try {
-        await scope.shopApi.useStoreCredit(use);
-      } catch (e) {
-        if (shown()) showMessage(errorText(e), { error: true });
-      }
-      if (shown()) await requote();
-    } finally {
-      end();
-    }
-  };
-
-  const [place, placing] = useAction(
-    async () => {
-      if (placed) return;
-      setError(null);
-      setFieldErrors(new Map());
-      if (!form.validate()) {
-        setError('Please check the highlighted fields.');
-        return;
-      }
-      const quote = cart;
-      if (quote === null) return;
-      const shippingId = quote.requiresShipping ? shipping.current : null;
-      if (quote.requiresShipping && shippingId === null) {
-        setError('Choose a delivery option.');
-        return;
-      }
-      const method = quote.amountDue !== 0 ? paymentKey : (config.paymentMethods[0]?.key ?? null);
-      if (method === null) {
-        setError(tr('Choose how to pay.'));
-        return;
-      }
-      const v = form.values;
-      // A refusal or a transport failure ends up in the red box (below); nothing was placed.
-      const result = await scope.shopApi.checkout({
-        email: v.email.trim(),
-        note: v.note.trim() === '' ? null : v.note.trim(),
-        paymentMethod: method,
-        phone: v.phone.trim() === '' ? null : v.phone.trim(),
-        shipping: addressRef.current,
-        shippingMethodId: shippingId,
-      });
-      // The order exists from here on: every later step runs on its own, and the order page opens.
-      if (shown()) setPlaced(true);
-      const number = result.order.summary.number;
-      const key = result.accessKey;
-      let trouble: unknown = null;
-      const step = async (run: () => Promise<unknown>) => {
-        try {
-          await run();
-        } catch (e) {
-          trouble ??= e;
-        }
-      };
-      if (scope.app.user === null && key !== null) await step(() => scope.app.rememberGuestOrder(number, key));
-      await step(() => scope.cart.reset());
-      const payment = result.paymentUrl === null ? null : webAddress(result.paymentUrl);
-      // Only a web page opens; otherwise the order page's pay card is the way to pay.
-      if (payment !== null) await step(() => scope.services.outgoing.openInAppBrowser(payment));
-      void pushAboveFirst(() => <OrderScreen number={number} accessKey={key} justPlaced />, 'order', nav);
-      if (trouble !== null) showMessage(errorText(trouble), { error: true });
-    },
-    {
-      onError: (e) => {
-        setError(errorText(e));
-        if (e instanceof ApiException) {
-          setFieldErrors(e.errors);
-          const email = e.errors.get('email')?.[0];
-          if (email !== undefined) form.setError('email', email);
-          void requote();
-        }
-        return true;
-      },
-    },
-  );
-
+  const config = scope.app.config!;
+  const cart = state.cart;
+  const titleView = <SecureTitle />;
   if (cart === null) {
     return (
-      <Page title={tr('Checkout')} scroll={false}>
-        {failure !== null && !quoting ? (
-          <ErrorView
-            error={failure}
-            onRetry={() => {
-              setFailure(null);
-              setError(null);
-              void requote();
-            }}
-          />
-        ) : (
-          <ActivityIndicator style={styles.spinner} />
-        )}
+      <Page title={tr('Checkout')} titleView={titleView} scroll={false}>
+        {state.failure !== null && !state.quoting ? <ErrorView error={state.failure} onRetry={() => state.retry()} /> : <ActivityIndicator style={styles.spinner} />}
       </Page>
     );
   }
 
   const sections = sectionsOf(cart);
   const noOptions = cart.requiresShipping && cart.shippingMethods.length === 0;
-  const off = placing || quoting || placed || cart.hasProblems || noOptions;
+  const label = placeLabel(cart, state.paymentKey);
   const footer = (
     <View style={styles.bar}>
-      <Button mode="contained" disabled={off} onPress={() => place()} contentStyle={styles.placeContent} accessibilityLabel={placing ? tr('Place order') : placeLabel(cart, paymentKey)}>
-        {placing ? <ActivityIndicator size={18} color="#ffffff" /> : placeLabel(cart, paymentKey)}
+      <Button mode="contained" disabled={!state.canPlace} onPress={() => void state.place()} contentStyle={styles.placeContent} accessibilityLabel={state.placing ? tr('Place order') : label}>
+        {state.placing ? <ActivityIndicator size={18} color={theme.colors.onPrimary} /> : label}
       </Button>
     </View>
   );
 
   return (
-    <Page title={tr('Checkout')} footer={footer}>
-      <View style={styles.body}>
-        <View style={styles.secure}>
-          <MaterialIcons name="lock" size={14} color={SUCCESS_GREEN} aria-hidden />
-          <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
-            {tr('Secure checkout')}
-          </Text>
-        </View>
-
+    <Page title={tr('Checkout')} titleView={titleView} footer={footer} scroll={false}>
+      <ScrollView ref={(v) => scroller.attach(v)} style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {!signedIn ? (
           <View style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.components.divider.color }]}>
             <MaterialIcons name="person-outline" size={24} color={theme.colors.primary} aria-hidden />
@@ -367,22 +167,31 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
           </View>
         ) : null}
 
-        <Section number="1" title="Contact">
+        {state.empty ? (
+          <View style={[styles.note, styles.emptyNote, { backgroundColor: paleFill(theme, PALE_AMBER, DARK_AMBER) }]} accessibilityLiveRegion="polite">
+            <Text style={[styles.grow, { color: theme.dark ? theme.colors.onSurface : DARK_AMBER }]}>{tr('Your cart is empty')}</Text>
+            <Button mode="text" textColor={theme.dark ? theme.colors.primary : DARK_AMBER} onPress={() => Shell.goTo(nav, 2)}>
+              {tr('Back to cart')}
+            </Button>
+          </View>
+        ) : null}
+
+        <Section number="1" title="Contact" onLayout={at('contact')}>
           <FormField form={form} name="email" label={tr('Email')} keyboardType="email-address" autoComplete="email" />
           <FormField form={form} name="phone" label={tr('Phone (for delivery updates)')} keyboardType="phone-pad" autoComplete="tel" />
         </Section>
 
-        <Section number={sections.address} title={sections.addressTitle}>
-          {saved.length > 0 ? (
+        <Section number={sections.address} title={sections.addressTitle} onLayout={at('address')}>
+          {state.saved.length > 0 ? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.savedRow}>
-              {saved.map((a) => (
+              {state.saved.map((a) => (
                 <Pressable
                   key={a.id ?? a.oneLine}
                   accessibilityRole="button"
                   accessibilityLabel={`${a.fullName}, ${a.oneLine}`}
-                  accessibilityState={{ selected: a.id === savedId }}
-                  onPress={() => pickSaved(a)}
-                  style={[styles.savedCard, { backgroundColor: theme.colors.surface, borderColor: a.id === savedId ? theme.colors.primary : idleBorder(theme) }]}
+                  accessibilityState={{ selected: a.id === state.savedId }}
+                  onPress={() => state.useSaved(a)}
+                  style={[styles.savedCard, { backgroundColor: theme.colors.surface, borderColor: a.id === state.savedId ? theme.colors.primary : idleBorder(theme) }]}
                 >
                   <Text variant="titleSmall" numberOfLines={1}>
                     {a.fullName}
@@ -395,19 +204,19 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
             </ScrollView>
           ) : null}
           <AddressForm
-            key={formKey}
+            key={state.formKey}
             form={form}
-            address={address}
+            address={state.address}
             countries={config.countries}
-            onChanged={onAddressChanged}
-            errors={fieldErrors}
+            onChanged={() => state.onAddressChanged()}
+            errors={state.fieldErrors}
             errorPrefix="shipping."
             showPhone={false}
           />
         </Section>
 
         {sections.delivery !== null ? (
-          <Section number={sections.delivery} title="Delivery">
+          <Section number={sections.delivery} title="Delivery" onLayout={at('delivery')}>
             {noOptions ? (
               <View style={[styles.note, { backgroundColor: PALE_AMBER }]}>
                 <Text style={{ color: DARK_AMBER }}>{tr('We do not ship to this destination yet.')}</Text>
@@ -416,41 +225,93 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
               cart.shippingMethods.map((o) => (
                 <Choice
                   key={o.id}
-                  chosen={o.id === shippingMethodId}
+                  chosen={o.id === state.shippingMethodId}
                   label={o.name}
                   detail={o.estimate}
                   end={o.cost === 0 ? 'Free' : Fmt.money(o.cost)}
-                  onPress={() => chooseShipping(o.id)}
+                  onPress={() => state.chooseShipping(o.id)}
                 />
               ))
             )}
           </Section>
         ) : null}
 
-        <Section number={sections.payment} title="Payment">
+        <Section number={sections.payment} title="Payment" onLayout={at('payment')}>
           {cart.amountDue !== 0 ? (
             config.paymentMethods.map((m) => (
-              <Choice key={m.key} chosen={m.key === paymentKey} icon={paymentIcon(m)} label={m.label} detail={m.description} onPress={() => setPaymentKey(m.key)} />
+              <Choice key={m.key} chosen={m.key === state.paymentKey} icon={paymentIcon(m)} label={m.label} detail={m.description} onPress={() => state.choosePayment(m.key)} />
             ))
-          ) : (
+          ) : !state.empty ? (
             <View style={[styles.note, { backgroundColor: PALE_GREEN }]}>
               <Text style={{ color: SUCCESS_GREEN }}>{tr('Your gift card covers the whole order. Nothing more to pay.')}</Text>
             </View>
-          )}
+          ) : null}
           <FormField form={form} name="note" label={tr('Order note (optional)')} hint={tr('Delivery instructions, gift message…')} multiline />
         </Section>
 
         <Section number="" title="Order summary">
-          <Summary cart={cart} paymentKey={paymentKey} quoting={quoting} onCredit={(v) => void toggleCredit(v)} />
+          <Summary cart={cart} paymentKey={state.paymentKey} quoting={state.quoting} onCredit={(v) => void state.toggleCredit(v)} />
         </Section>
 
-        {error !== null ? (
-          <View style={[styles.note, { backgroundColor: PALE_RED }]} accessibilityLiveRegion="polite">
-            <Text style={{ color: ERROR_RED }}>{error}</Text>
+        {state.error !== null ? (
+          <View style={[styles.note, { backgroundColor: PALE_RED }]} accessibilityLiveRegion="polite" onLayout={at('error')}>
+            <Text style={{ color: ERROR_RED }}>{state.error}</Text>
           </View>
         ) : null}
-      </View>
+      </ScrollView>
     </Page>
+  );
+}
+
+/** Scrolls the page to a section, or to the red box at its end, once that is laid out. */
+class FocusScroller {
+  private view: ScrollView | null = null;
+  private readonly tops = new Map<FocusTarget, number>();
+  private pending: FocusTarget | null = null;
+
+  attach(view: ScrollView | null): void {
+    this.view = view;
+  }
+
+  laidOut(target: FocusTarget, y: number): void {
+    this.tops.set(target, y);
+    if (this.pending === target) this.request(target);
+  }
+
+  request(target: FocusTarget): void {
+    // The red box may only now be drawn: the scroll then waits for its layout.
+    const y = this.tops.get(target);
+    if (y === undefined) {
+      this.pending = target;
+      return;
+    }
+    this.pending = null;
+    if (target === 'error') this.view?.scrollToEnd({ animated: true });
+    else this.view?.scrollTo({ y: Math.max(0, y - 8), animated: true });
+  }
+}
+
+/** The title with "Secure checkout" under it, in the top bar. */
+function SecureTitle() {
+  const theme = useTheme<AppTheme>();
+  const look = theme.components.appBar;
+  return (
+    <Appbar.Content
+      title={
+        <View style={styles.titleBox}>
+          <Text role="heading" numberOfLines={1} style={[look.title, { color: look.foreground }]}>
+            {tr('Checkout')}
+          </Text>
+          <View style={styles.secure}>
+            <MaterialIcons name="lock" size={14} color={SUCCESS_GREEN} aria-hidden />
+            <Text variant="bodySmall" numberOfLines={1} style={{ color: MUTED_GREY }}>
+              {tr('Secure checkout')}
+            </Text>
+          </View>
+        </View>
+      }
+      color={look.foreground}
+    />
   );
 }
 
@@ -467,11 +328,11 @@ function paymentIcon(m: PaymentMethod): IconName {
   return 'account-balance';
 }
 
-function Section({ number, title, children }: { number: string; title: string; children: ReactNode }) {
+function Section({ number, title, children, onLayout }: { number: string; title: string; children: ReactNode; onLayout?: (e: LayoutChangeEvent) => void }) {
   const theme = useTheme<AppTheme>();
   const dark = theme.brightness === 'dark';
   return (
-    <View style={styles.section}>
+    <View style={styles.section} onLayout={onLayout}>
       <View style={styles.sectionHead}>
         {number !== '' ? (
           <View style={[styles.circle, { backgroundColor: dark ? theme.colors.onSurface : INK }]} aria-hidden>
@@ -589,7 +450,10 @@ function SummaryLine({ item }: { item: CartItem }) {
 const styles = StyleSheet.create({
   spinner: { marginTop: 48 },
   body: { padding: 16, gap: 16 },
+  fill: { flex: 1 },
+  titleBox: { alignSelf: 'flex-start', alignItems: 'center' },
   secure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  emptyNote: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
