@@ -417,7 +417,7 @@ const styles = StyleSheet.create({
   emptyIconBox: { width: 72, height: 72, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
   emptyMessage: { color: MUTED_GREY, marginTop: 6 },
   emptyAction: { marginTop: 20, alignSelf: 'stretch', alignItems: 'center' },
-  sectionRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  sectionRow: { flexDirection: 'row', alignItems: 'center' },
   sectionTitles: { flex: 1 },
   priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 6 },
   struck: { textDecorationLine: 'line-through' },

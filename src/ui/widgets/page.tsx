@@ -8,7 +8,7 @@
 // `refreshControl={<PullToRefresh onRefresh={list.refresh} />}`; `wide` lets grids use the
 // whole width.
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -57,6 +57,8 @@ export function Page({
   const theme = useTheme<AppTheme>();
   const page = useMaybePage();
   const insets = useSafeAreaInsets();
+  // The top bar lines up with the readable column.
+  const window = useWindowDimensions();
   const back = page === null ? undefined : (onBack ?? (() => page.pop()));
   const column = wide ? styles.wide : styles.readable;
   // Without a footer the body itself keeps clear of the bottom inset.
@@ -65,7 +67,7 @@ export function Page({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
-      <TopBar title={title} subtitle={subtitle} titleView={titleView} onBack={back} actions={actions} />
+      <TopBar title={title} subtitle={subtitle} titleView={titleView} onBack={back} actions={actions} inset={wide ? 0 : Math.max(0, (window.width - READABLE_WIDTH) / 2)} />
       <KeyboardAvoidingView
         style={styles.fill}
         // The web build gets no keyboard events; Android draws edge to edge, so it pads too.
