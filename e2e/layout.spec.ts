@@ -103,9 +103,14 @@ test.describe('on a phone', () => {
 
   test('home: "See all" on its title\u2019s line, and even gaps around the strip banner', async ({ page }) => {
     await page.goto('/');
-    const title = await box(page.getByText('Shop by category', { exact: true }));
-    const seeAll = await box(page.getByRole('button', { name: 'See all' }).first());
-    expect(Math.abs(middle(title) - middle(seeAll))).toBeLessThanOrEqual(2);
+    await expect(page.getByText('Trending now', { exact: true })).toBeVisible();
+    // With a subtitle under the title too.
+    const actions = await Promise.all((await page.getByRole('button', { name: 'See all' }).all()).map(box));
+    for (const name of ['Shop by category', 'Trending now']) {
+      const title = await box(page.getByText(name, { exact: true }));
+      const drift = Math.min(...actions.map((a) => Math.abs(middle(title) - middle(a))));
+      expect(drift, name).toBeLessThanOrEqual(2);
+    }
 
     const lastBubble = await box(page.getByText('Events', { exact: true }).first());
     const strip = await box(page.getByRole('link', { name: 'Meet Terra Studio' }).first());

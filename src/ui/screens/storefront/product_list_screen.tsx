@@ -316,7 +316,8 @@ const styles = StyleSheet.create({
   // The browser's focus ring would box the field inside its own pill: its "auto" style is
   // drawn whatever the width, a solid one of width 0 is not.
   searchInput: { flex: 1, fontSize: 16, paddingHorizontal: 8, height: 42, outlineWidth: 0, outlineStyle: 'solid' },
-  clear: { margin: 0 },
+  // Inside the pill's round end, not flush with it.
+  clear: { margin: 0, marginRight: 4 },
   sheet: { paddingTop: 16, paddingBottom: 8 },
   sheetTitle: { fontSize: 17, fontWeight: 'bold', paddingHorizontal: 20, paddingBottom: 8 },
   sortRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 48 },
