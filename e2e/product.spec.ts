@@ -153,6 +153,11 @@ test('compare two products, then remove them', async ({ page }) => {
 
 test('a quote-only product asks for a quote, and sharing sends title and address', async ({ page }) => {
   await openProduct(page, 'event-catering');
+  // Priced on request, as its card says, and never "back in stock".
+  await expect(page.getByText('Price on request')).toBeVisible();
+  await expect(page.getByText('€0.00')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Price drop alert' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Notify me/ })).toHaveCount(0);
   await page.getByRole('button', { name: 'Share' }).click();
   await expect.poll(() => bridge(page).shared()).toEqual([{ message: 'Event catering\nhttps://kestrova.example/products/event-catering' }]);
   await page.getByRole('button', { name: 'Request a quote' }).click();

@@ -273,9 +273,10 @@ export function _DateButton({ label, value, onTap }: DateButtonProps) {
           label={label}
           value={value}
           editable={false}
-          // A field that only shows its value: one line, cut with an ellipsis.
+          // A field that only shows its value: one line, cut with an ellipsis. The field sizes
+          // its floating label from this view's layout, so the layout is handed on.
           render={(p) => (
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[p.style as StyleProp<TextStyle>, styles.dateValue]}>
+            <Text numberOfLines={1} ellipsizeMode="tail" onLayout={p.onLayout} style={[p.style as StyleProp<TextStyle>, styles.dateValue]}>
               {value}
             </Text>
           )}

@@ -135,7 +135,7 @@ export function SectionHeader({ title, subtitle, onAction, actionLabel }: Sectio
         {subtitle != null ? <Text style={styles.muted}>{subtitle}</Text> : null}
       </View>
       {onAction != null ? (
-        <Button mode="text" onPress={() => onAction()}>
+        <Button mode="text" style={styles.sectionAction} onPress={() => onAction()}>
           {actionLabel ?? tr('See all')}
         </Button>
       ) : null}
@@ -417,7 +417,9 @@ const styles = StyleSheet.create({
   emptyIconBox: { width: 72, height: 72, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
   emptyMessage: { color: MUTED_GREY, marginTop: 6 },
   emptyAction: { marginTop: 20, alignSelf: 'stretch', alignItems: 'center' },
-  sectionRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  // The action sits on the title's line (28 high), whether a subtitle follows or not.
+  sectionRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  sectionAction: { marginVertical: -6 },
   sectionTitles: { flex: 1 },
   priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 6 },
   struck: { textDecorationLine: 'line-through' },

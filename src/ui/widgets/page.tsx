@@ -10,7 +10,7 @@
 // content do so too (a navigation bar). While the page is in front, messages show above the
 // bar, never over its buttons.
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -64,6 +64,8 @@ export function Page({
   const page = useMaybePage();
   const insets = useSafeAreaInsets();
   const onFooterLayout = useBottomBar();
+  // The top bar lines up with the readable column.
+  const window = useWindowDimensions();
   const back = page === null ? undefined : (onBack ?? (() => page.pop()));
   const column = wide ? styles.wide : styles.readable;
   // Without a footer the body itself keeps clear of the bottom inset.
@@ -72,7 +74,7 @@ export function Page({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
-      <TopBar title={title} subtitle={subtitle} titleView={titleView} onBack={back} actions={actions} />
+      <TopBar title={title} subtitle={subtitle} titleView={titleView} onBack={back} actions={actions} inset={wide ? 0 : Math.max(0, (window.width - READABLE_WIDTH) / 2)} />
       <KeyboardAvoidingView
         style={styles.fill}
         // The web build gets no keyboard events; Android draws edge to edge, so it pads too.

@@ -17,16 +17,18 @@ export interface TopBarProps {
   actions?: ReactNode;
   /** Drawn in the title's place (a search field); `title` then only names the page. */
   titleView?: ReactNode;
+  /** Kept clear on each side, so the bar lines up with a page's centred column. */
+  inset?: number;
 }
 
-export function TopBar({ title, subtitle, onBack, actions, titleView }: TopBarProps) {
+export function TopBar({ title, subtitle, onBack, actions, titleView, inset = 0 }: TopBarProps) {
   const theme = useTheme<AppTheme>();
   const look = theme.components.appBar;
   return (
     <Appbar.Header
       mode={look.centerTitle ? 'center-aligned' : 'small'}
       elevated={look.elevation > 0}
-      style={{ backgroundColor: look.background, elevation: look.elevation, shadowColor: look.surfaceTint }}
+      style={[{ backgroundColor: look.background, elevation: look.elevation, shadowColor: look.surfaceTint }, inset > 0 ? { paddingHorizontal: inset } : null]}
     >
       {onBack ? <Appbar.BackAction accessibilityLabel={tr('Back')} color={look.foreground} onPress={onBack} /> : null}
       {titleView !== undefined ? (

@@ -36,7 +36,7 @@ export function InfoPagesScreen() {
               title={p.title}
               accessibilityRole="link"
               onPress={() => open(p)}
-              left={(props) => <MaterialIcons {...props} name="article" size={24} color={props.color} style={styles.icon} />}
+              left={(props) => <MaterialIcons {...props} name="article" size={24} color={props.color} style={styles.lead} />}
               right={() => <MaterialIcons name="open-in-new" size={18} color={MUTED_GREY} style={styles.icon} aria-hidden />}
             />
             <Divider />
@@ -52,5 +52,7 @@ InfoPagesScreen.open = (nav: Navigator) => pushPage<void>(() => <InfoPagesScreen
 
 const styles = StyleSheet.create({
   spinner: { marginTop: 48 },
+  // The row's own left margin is replaced with the icon's style: 16, as the page's edges.
+  lead: { alignSelf: 'center', marginLeft: 16 },
   icon: { alignSelf: 'center', marginHorizontal: 8 },
 });

@@ -171,7 +171,8 @@ const styles = StyleSheet.create({
   segments: { marginHorizontal: 16 },
   note: { marginHorizontal: 16, color: MUTED_GREY },
   storeCurrency: { marginTop: -12, marginBottom: 4, marginLeft: 16, color: MUTED_GREY },
-  icon: { alignSelf: 'center', marginLeft: 8 },
+  // Row icons start on the headings' 16.
+  icon: { alignSelf: 'center', marginLeft: 16 },
   lockRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 24, gap: 16 },
   lockText: { flex: 1 },
 });

@@ -91,6 +91,25 @@ describe('the support screen', () => {
     r.scope.dispose();
   });
 
+  it('puts a failed reload in place of the old list, and "Try again" brings the list back', async () => {
+    const r = await openPage((nav) => SupportScreen.open(nav), {
+      user: true,
+      routes: { 'GET support': ok({ data: [ticket()] }), 'GET support/T-1': ok({ data: ticket() }) },
+    });
+    await act(settle);
+    await press('Where is my parcel?');
+    r.server.on('GET', 'support', fail(500, { message: 'Support down' }));
+    await press('Back');
+    expect(screen.getByText('Support down')).toBeTruthy();
+    expect(screen.queryByText('Your conversations')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Where is my parcel?' })).toBeNull();
+    r.server.on('GET', 'support', ok({ data: [ticket()] }));
+    await press('Try again');
+    expect(screen.getByRole('button', { name: 'Where is my parcel?' })).toBeTruthy();
+    expect(screen.queryByText('Support down')).toBeNull();
+    r.scope.dispose();
+  });
+
   it('says "Message sent…" with the reference after a new ticket, and loads the list again', async () => {
     const r = await openPage((nav) => SupportScreen.open(nav), {
       user: true,

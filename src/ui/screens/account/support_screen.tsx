@@ -80,6 +80,8 @@ export function SupportScreen() {
     // A guest has no conversations to ask for.
     () => (signedIn ? scope.shopApi.tickets() : Promise.resolve(null)),
     [scope, signedIn],
+    // A failed reload shows the failure, not an old list that looks current.
+    { failures: 'view' },
   );
 
   const openTicket = async (t: Ticket) => {
@@ -101,7 +103,7 @@ export function SupportScreen() {
   let list: ReactNode = null;
   if (!signedIn) {
     list = <Text style={styles.grey}>{tr('Sign in to see your conversations here. You can still write to us as a guest; replies come by email.')}</Text>;
-  } else if (load.state === 'failed' && value === undefined) {
+  } else if (load.state === 'failed') {
     list = <ErrorView error={load.error} onRetry={retry} />;
   } else if (value === undefined || value === null) {
     list = <ActivityIndicator style={styles.spinner} />;

@@ -28,8 +28,8 @@ export function WishlistScreen() {
     body = (
       <ProductGridSliver
         products={wishlist.items}
-        // Always scrollable, so an almost empty grid can still be pulled down.
-        contentContainerStyle={styles.grid}
+        // Always scrollable, so an almost empty grid can still be pulled down. The grid's
+        // rows bring their own side margins.
         alwaysBounceVertical
         refreshControl={<PullToRefresh onRefresh={() => scope.wishlist.load()} />}
         ListHeaderComponent={<View style={styles.above} />}
@@ -48,7 +48,6 @@ WishlistScreen.open = (nav: Navigator) => pushPage<void>(() => <WishlistScreen /
 
 const styles = StyleSheet.create({
   spinner: { marginTop: 48 },
-  grid: { paddingHorizontal: 16 },
   above: { height: 8 },
   below: { height: 32 },
 });

@@ -110,7 +110,7 @@ export function OrderScreen({ number, accessKey, justPlaced }: OrderScreenProps)
   }
 
   const footer = justPlaced ? (
-    <Button mode="outlined" onPress={() => Shell.goTo(navigationRef, 0)}>
+    <Button mode="outlined" style={styles.bottomButton} onPress={() => Shell.goTo(navigationRef, 0)}>
       {tr('Continue shopping')}
     </Button>
   ) : undefined;
@@ -370,6 +370,8 @@ OrderScreen.open = async (nav: Navigator, number: string, accessKey: string | nu
 };
 
 const styles = StyleSheet.create({
+  // The bottom bar has no margins of its own.
+  bottomButton: { marginHorizontal: 16, marginVertical: 10 },
   spinner: { marginTop: 48 },
   content: { padding: 16, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

@@ -152,7 +152,7 @@ export function QuoteScreen({ number }: { number: string }) {
               </Text>
               <RadioButton.Group value={chosen ?? ''} onValueChange={(key) => setPaymentKey(key)}>
                 {methods.map((m) => (
-                  <RadioButton.Item key={m.key} value={m.key} label={m.label} color={theme.colors.primary} position="leading" labelStyle={styles.radio} />
+                  <RadioButton.Item key={m.key} value={m.key} label={m.label} color={theme.colors.primary} position="leading" style={styles.radioRow} labelStyle={styles.radio} />
                 ))}
               </RadioButton.Group>
               <Button mode="contained" onPress={() => accept()} disabled={off} style={styles.button}>
@@ -193,5 +193,8 @@ const styles = StyleSheet.create({
   amount: { fontWeight: '800' },
   heading: { marginTop: 16 },
   radio: { textAlign: 'left' },
+  // The row pads 16 and the circle 8 more: the circle lines up with the headings, and the row
+  // reaches the page's edges.
+  radioRow: { marginHorizontal: -16, paddingHorizontal: 8 },
   button: { marginTop: 12 },
 });

@@ -279,7 +279,7 @@ function ParcelCard({ stop, busy, onStart, onDelivered, onFailed, onCall, onMap 
           </Button>
         </View>
       ) : (
-        <Button mode="contained" icon={icon('two-wheeler')} onPress={onStart}>
+        <Button mode="contained" icon={icon('two-wheeler')} style={styles.start} onPress={onStart}>
           {tr('Start delivery')}
         </Button>
       )}
@@ -395,7 +395,9 @@ const styles = StyleSheet.create({
   headRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cashBox: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, marginTop: 4 },
   contacts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  // The card's last buttons keep clear of the lines above, as the other rows do.
   actions: { flexDirection: 'row', gap: 8, marginTop: 6 },
+  start: { marginTop: 6 },
   progress: { marginVertical: 14 },
   delivered: { gap: 8, marginTop: 8 },
   deliveredRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

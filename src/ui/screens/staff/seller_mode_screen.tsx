@@ -23,7 +23,7 @@ import { EmptyState, ErrorView, type IconName } from '../../widgets/common';
 import { FormField, useForm } from '../../widgets/form';
 import { useLoad } from '../../widgets/loader';
 import { showMessage } from '../../widgets/messages';
-import { Page } from '../../widgets/page';
+import { Page, READABLE_WIDTH } from '../../widgets/page';
 import { PullToRefresh } from '../../widgets/refresh';
 import { SellerScreen } from './seller_screen';
 
@@ -327,7 +327,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   spinner: { marginTop: 48 },
   tab: { flexGrow: 1 },
-  column: { padding: 16, gap: 10 },
+  // The page spans the window for its tabs; its content keeps the readable column, so the
+  // tiles' ratio stays around their text on a tablet.
+  column: { padding: 16, gap: 10, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   start: { alignSelf: 'flex-start', marginLeft: -12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
   cell: { width: '50%', padding: 5 },

@@ -293,7 +293,8 @@ const styles = StyleSheet.create({
   sections: { rowGap: 12, paddingBottom: 8 },
   sectionHeader: { paddingHorizontal: 16, paddingBottom: 8 },
   block: { paddingTop: 4 },
-  strip: { height: 104, flexGrow: 0 },
+  // As tall as its bubbles: a fixed height left a gap above whatever follows.
+  strip: { flexGrow: 0 },
   stripContent: { paddingHorizontal: 12, columnGap: 4 },
   bubble: { width: 76, alignItems: 'center' },
   bubbleBox: { width: 64, height: 64, borderRadius: 20, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },

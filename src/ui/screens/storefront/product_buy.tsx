@@ -161,7 +161,7 @@ export function BuyBar({ card, variant, stockAlert, buying }: BuyBarProps) {
         <Button
           mode="contained-tonal"
           style={styles.half}
-          labelStyle={styles.label}
+          labelStyle={styles.iconLabel}
           icon={icon(stockAlert ? 'bell-ring' : 'bell-outline')}
           disabled={buying.alertBusy || stockAlert}
           onPress={() => buying.toggleAlert('stock')}
@@ -216,7 +216,7 @@ export function QuickActions({ detail, variant, stockAlert, priceAlert, buying }
       >
         {priceAlert ? tr('Price alert on') : tr('Price drop alert')}
       </Button>
-      {variant !== null && !variant.available ? (
+      {variant !== null && !variant.available && !detail.card.quoteOnly ? (
         <Button
           mode="text"
           compact
@@ -241,5 +241,7 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   // Longer labels (French) fit half the bar.
   label: { marginHorizontal: 8 },
+  // The button draws its icon into the label's left margin (it counts on 24): keep 8 clear of it.
+  iconLabel: { marginLeft: 24, marginRight: 12 },
   extras: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, paddingVertical: 4 },
 });

@@ -142,12 +142,12 @@ export function ProductListScreen({ query, search = false, title = null }: Produ
           <Button mode="text" icon={swapIcon} onPress={() => void openSort()} compact>
             {sortLabel(current.sort)}
           </Button>
-          <View>
+          <View style={active >= 1 ? styles.badged : null}>
             <Button mode="text" icon={tuneIcon} onPress={() => void openFilters()} compact>
               {tr('Filter')}
             </Button>
             {active >= 1 ? (
-              <Badge size={18} style={styles.badge}>
+              <Badge size={18} style={styles.badge} testID="filter-count">
                 {active}
               </Badge>
             ) : null}
@@ -306,14 +306,18 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
   count: { flex: 1, color: MUTED_GREY },
-  badge: { position: 'absolute', top: 0, right: 0 },
+  // The count sits beside the label's end, over room kept for it, not over the last letter.
+  badged: { paddingRight: 14 },
+  badge: { position: 'absolute', top: 2, right: 0 },
   chips: { paddingHorizontal: 16, paddingBottom: 8, columnGap: 8 },
   footer: { margin: 24, alignItems: 'center' },
   muted: { color: MUTED_GREY },
   searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 999, paddingLeft: 12, height: 42, marginRight: 8 },
-  // The browser's focus ring would box the field inside its own pill.
-  searchInput: { flex: 1, fontSize: 16, paddingHorizontal: 8, height: 42, outlineWidth: 0, outlineColor: 'transparent' },
-  clear: { margin: 0 },
+  // The browser's focus ring would box the field inside its own pill: its "auto" style is
+  // drawn whatever the width, a solid one of width 0 is not.
+  searchInput: { flex: 1, fontSize: 16, paddingHorizontal: 8, height: 42, outlineWidth: 0, outlineStyle: 'solid' },
+  // Inside the pill's round end, not flush with it.
+  clear: { margin: 0, marginRight: 4 },
   sheet: { paddingTop: 16, paddingBottom: 8 },
   sheetTitle: { fontSize: 17, fontWeight: 'bold', paddingHorizontal: 20, paddingBottom: 8 },
   sortRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 48 },

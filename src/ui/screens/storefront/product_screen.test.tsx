@@ -170,6 +170,16 @@ describe('the header', () => {
     expect(screen.queryByText(/NaN|Infinity/)).toBeNull();
   });
 
+  it('reads "Price on request" for a quote-only product, as its card does, and offers no stock alert', async () => {
+    // The store sends a price of 0 and a variant that is never available for such a product.
+    await open({ answer: ok(productAnswer({ variants: [{ id: 1, price: 0, available: false }], data: { quote_only: true, price: 0 } })) });
+    expect(screen.getByText('Price on request')).toBeTruthy();
+    expect(screen.queryByText(Fmt.price(0))).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Notify me when back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Notify me' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Price drop alert' })).toBeTruthy();
+  });
+
   it('puts "/ day" after a rental price and draws no stock line for it', async () => {
     await open({ answer: ok(productAnswer({ data: { type: 'rental' } })) });
     expect(screen.getByText('/ day')).toBeTruthy();

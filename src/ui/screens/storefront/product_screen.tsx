@@ -6,7 +6,7 @@
 // gallery and header show before the answer.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, Divider, IconButton, List, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { errorText } from '../../../api/client';
@@ -21,7 +21,7 @@ import { useAction } from '../../widgets/action';
 import { BookingPanel } from '../../widgets/booking_panel';
 import { ErrorView, PriceText, ProductImage, SectionHeader, Stars } from '../../widgets/common';
 import { showMessage } from '../../widgets/messages';
-import { Page } from '../../widgets/page';
+import { Page, READABLE_WIDTH } from '../../widgets/page';
 import { useToggleMotion } from '../../widgets/motion';
 import { ProductCarousel } from '../../widgets/product_card';
 import { ProductQuestions } from '../../widgets/product_questions';
@@ -58,6 +58,8 @@ export function ProductScreen({ slug, heroTag = null, preview = null }: ProductS
   const scope = useScope();
   const shown = useShown();
   const theme = useTheme<AppTheme>();
+  // The page keeps a readable column on wide windows.
+  const inColumn = useWindowDimensions().width > READABLE_WIDTH;
   const [state] = useState(() => new ProductPageState(slug, scope.shopApi, scope.prefs));
   useWatch(state);
   useEffect(() => {
@@ -176,7 +178,10 @@ export function ProductScreen({ slug, heroTag = null, preview = null }: ProductS
                 <View style={styles.relatedHead}>
                   <SectionHeader title={tr('You may also like')} />
                 </View>
-                <ProductCarousel products={product.related} tag="carousel" />
+                {/* In a tablet's column the row stops where the text does, not at the column's edge. */}
+                <View style={inColumn ? styles.relatedClip : null}>
+                  <ProductCarousel products={product.related} tag="carousel" />
+                </View>
               </View>
             ) : null}
           </View>
@@ -283,9 +288,14 @@ function Header({ card, product, variant }: { card: ProductCard; product: Produc
         </View>
       ) : null}
       <View style={styles.row}>
-        <PriceText price={price} compareAt={reduced ? compareAt : null} size={26} />
-        {card.isRental ? <Text style={styles.grey}>{tr('/ day')}</Text> : null}
-        {reduced && compareAt !== null ? (
+        {card.quoteOnly ? (
+          // Its price is the store's placeholder: the card's words, not "€0.00".
+          <Text style={[styles.onRequest, { color: theme.colors.primary }]}>{tr('Price on request')}</Text>
+        ) : (
+          <PriceText price={price} compareAt={reduced ? compareAt : null} size={26} />
+        )}
+        {card.isRental && !card.quoteOnly ? <Text style={styles.grey}>{tr('/ day')}</Text> : null}
+        {reduced && compareAt !== null && !card.quoteOnly ? (
           <View style={styles.save}>
             <Text style={styles.saveText}>{'Save ' + Fmt.price(compareAt - price)}</Text>
           </View>
@@ -421,7 +431,8 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 24 },
   content: { paddingHorizontal: 16 },
   blocks: { paddingBottom: 24 },
-  related: { marginTop: 16 },
+  related: { marginTop: 32, gap: 4 },
+  relatedClip: { marginRight: 16, overflow: 'hidden' },
   relatedHead: { paddingHorizontal: 16 },
   gallery: { width: '100%', aspectRatio: 1, overflow: 'hidden' },
   galleryPage: { height: '100%' },
@@ -435,6 +446,7 @@ const styles = StyleSheet.create({
   grey: { color: MUTED_GREY },
   semi: { fontWeight: '600' },
   small: { fontSize: 12 },
+  onRequest: { fontSize: 22, fontWeight: '700' },
   save: { backgroundColor: PALE_RED, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   saveText: { color: ERROR_RED, fontWeight: '600', fontSize: 12 },
   promises: { flexDirection: 'row', gap: 8, paddingVertical: 12 },

@@ -3,14 +3,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, IconButton, List, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Chip, IconButton, List, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { BrandRef, Category } from '../../../api/models_catalogue';
 import { ProductQuery } from '../../../api/shop_api';
 import { tr } from '../../../l10n/l10n';
 import { useScope } from '../../app_scope';
 import { navigationRef } from '../../navigation';
-import { ERROR_RED, MUTED_GREY } from '../../theme';
+import { ERROR_RED, MUTED_GREY, type AppTheme } from '../../theme';
 import type { IconName } from '../../widgets/common';
 import { LoadView, useLoad } from '../../widgets/loader';
 import { Page } from '../../widgets/page';
@@ -47,17 +47,21 @@ function _tile(icon: IconName, label: string, onTap: () => void, { color }: { co
   );
 }
 
-function folderIcon({ color }: { color: string }) {
-  return <MaterialIcons name="folder-open" size={22} color={color} />;
+// The accordion hands its left item a colour and a style; both are its own look (a darker
+// grey, and a margin our row padding already gives). The icon matches the plain rows: the
+// same grey, centred on the label, and the theme's colour only while the row is open.
+function folderIcon({ color }: { color: string }, open: string) {
+  return <MaterialIcons name="folder-open" size={22} color={color === open ? open : MUTED_GREY} style={styles.folder} />;
 }
 
 function CategoryEntry({ category }: { category: Category }) {
+  const theme = useTheme<AppTheme>();
   if (category.children.length === 0) return <>{_tile('folder-open', category.name, () => openCategory(category))}</>;
   return (
     <List.Accordion
       title={category.name}
       titleStyle={styles.accordionTitle}
-      left={folderIcon}
+      left={(p) => folderIcon(p, theme.colors.primary)}
       accessibilityLabel={category.name}
       style={styles.accordion}
     >
@@ -141,6 +145,7 @@ const styles = StyleSheet.create({
   accordion: { paddingLeft: 16, paddingVertical: 4 },
   accordionTitle: { fontWeight: '500' },
   indent: { paddingLeft: 24 },
+  folder: { alignSelf: 'center' },
   heading: { fontSize: 12, fontWeight: '700', letterSpacing: 0.8, color: MUTED_GREY, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
   brands: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16 },
 });
