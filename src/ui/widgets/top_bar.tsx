@@ -41,7 +41,7 @@ export function TopBar({ title, subtitle, onBack, actions, titleView }: TopBarPr
               <Text role="heading" numberOfLines={1} style={[look.title, { color: look.foreground }]}>
                 {title}
               </Text>
-              <Text numberOfLines={1} variant="bodySmall" style={{ color: look.foreground }}>
+              <Text numberOfLines={1} variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
                 {subtitle}
               </Text>
             </View>

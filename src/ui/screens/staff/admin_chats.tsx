@@ -313,7 +313,7 @@ export function AdminChatScreen({ number }: { number: string }) {
           </View>
           <View style={styles.switchRow}>
             <Switch value={internal} onValueChange={(on) => state.setInternal(on)} accessibilityLabel={tr('Staff note')} />
-            <Text>{tr('Staff note')}</Text>
+            <Text style={styles.noShrink}>{tr('Staff note')}</Text>
             <View style={styles.fill} />
             {hint ? <Text style={[styles.hint, { color: MUTED_GREY }]}>{tr('They read replies in the chat box.')}</Text> : null}
           </View>
@@ -375,6 +375,7 @@ export const _Bubble = function Bubble({ message }: { message: AdminChatMessage 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   noGrow: { flexGrow: 0 },
+  noShrink: { flexShrink: 0 },
   spinner: { marginTop: 48 },
   segments: { marginHorizontal: 16, marginVertical: 8 },
   chatRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
@@ -391,7 +392,7 @@ const styles = StyleSheet.create({
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, paddingHorizontal: 16, fontSize: 16, lineHeight: REPLY_LINE_HEIGHT },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
   sendButton: { marginBottom: 6 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 4 },
   hint: { flexShrink: 1, textAlign: 'right' },
   // 78 % of the column the messages stand in, not of the window.
   bubble: { maxWidth: '78%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },

@@ -31,6 +31,9 @@ export function stockTag(v: AdminVariant): { text: string; color: string } {
   return { text: tr('{n} in stock', { n }), color: SUCCESS_GREEN };
 }
 
+/** The field's width beside its text: the search icon and the paddings. */
+const FIELD_CHROME = 76;
+
 function searchIcon({ size, color }: { size: number; color: string }) {
   return <MaterialIcons name="search" size={size} color={color} />;
 }
@@ -58,6 +61,11 @@ export const _Products = function Products({ lowStock }: { lowStock: boolean }) 
     if (saved === true && shown()) state.edited();
   };
 
+  // The field keeps its whole hint in view: where the hint and the chip do not fit on one
+  // line (a long language on a phone), the chip goes under the field.
+  const [hintWidth, setHintWidth] = useState(0);
+  const hint = tr('Search products or SKU');
+
   const { page, error, low } = state;
   let body;
   if (page === null) {
@@ -77,15 +85,18 @@ export const _Products = function Products({ lowStock }: { lowStock: boolean }) 
   return (
     <View style={styles.fill}>
       <View style={styles.top}>
+        <Text style={styles.hintMeasure} onLayout={(e) => setHintWidth(e.nativeEvent.layout.width)} aria-hidden importantForAccessibility="no-hide-descendants">
+          {hint}
+        </Text>
         <TextInput
           mode="outlined"
           dense
           value={state.search}
           onChangeText={(t) => state.setSearch(t)}
-          placeholder={tr('Search products or SKU')}
-          accessibilityLabel={tr('Search products or SKU')}
+          placeholder={hint}
+          accessibilityLabel={hint}
           left={<TextInput.Icon icon={searchIcon} />}
-          style={styles.fill}
+          style={[styles.fill, { minWidth: hintWidth + FIELD_CHROME }]}
         />
         <Chip selected={low} showSelectedOverlay onPress={() => state.toggleLow()} accessibilityLabel={tr('Low stock')}>
           {tr('Low stock')}
@@ -223,7 +234,8 @@ export const _VariantSheet = function VariantSheet({ product, variant, canPrice,
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
+  hintMeasure: { position: 'absolute', opacity: 0, fontSize: 16 },
   spinner: { marginTop: 48 },
   list: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

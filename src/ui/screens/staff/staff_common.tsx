@@ -211,6 +211,10 @@ export interface KpiTileProps {
   onTap: () => void;
 }
 
+/**
+ * Fills the box its parent gives it (the Today grid's 1.2 boxes): the icon row at the top,
+ * the figure and its captions at the bottom. A caption takes a second line before it is cut.
+ */
 export function KpiTile({ icon, label, value, sub = null, color, onTap }: KpiTileProps) {
   const theme = useTheme<AppTheme>();
   const c = useCardColours();
@@ -220,7 +224,7 @@ export function KpiTile({ icon, label, value, sub = null, color, onTap }: KpiTil
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${value}`}
-      style={[styles.card, { backgroundColor: c.background, borderColor: c.border, padding: 14 }]}
+      style={[styles.card, styles.kpi, { backgroundColor: c.background, borderColor: c.border }]}
     >
       <View style={styles.row}>
         <View style={[styles.kpiChip, { backgroundColor: tint(accent, 0.12) }]}>
@@ -229,14 +233,15 @@ export function KpiTile({ icon, label, value, sub = null, color, onTap }: KpiTil
         <View style={styles.grow} />
         <MaterialIcons name="chevron-right" size={20} color={MUTED_GREY} />
       </View>
+      <View style={styles.grow} />
       <Text variant="headlineSmall" style={[styles.bold, color ? { color } : null]}>
         {value}
       </Text>
-      <Text numberOfLines={1} style={{ color: MUTED_GREY }}>
+      <Text numberOfLines={sub === null ? 2 : 1} style={{ color: MUTED_GREY }}>
         {label}
       </Text>
       {sub !== null ? (
-        <Text numberOfLines={1} variant="bodySmall" style={{ color: MUTED_GREY }}>
+        <Text numberOfLines={2} variant="bodySmall" style={{ color: MUTED_GREY }}>
           {sub}
         </Text>
       ) : null}
@@ -325,6 +330,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
+  kpi: { flex: 1, padding: 12, gap: 2, overflow: 'hidden' },
   kpiChip: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 3 },
   tag: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
