@@ -30,7 +30,7 @@ import { PullToRefresh } from '../../widgets/refresh';
 import { AdminChatState } from './admin_chat_state';
 import { adminIcon } from './admin_order_actions';
 import { AdminOrderScreen } from './admin_order_screen';
-import { ContactButtons, runAction, tint } from './staff_common';
+import { ContactButtons, runAction, tint, UnseenText } from './staff_common';
 
 export const LIST_POLL_MS = 20_000;
 export const CHAT_POLL_MS = 8_000;
@@ -273,15 +273,12 @@ export function AdminChatScreen({ number }: { number: string }) {
             <View style={styles.fill}>
               {/* The box's text laid out unseen at the box's width: its height tells how many
                   lines the box shows. */}
-              <Text
+              <UnseenText
+                text={state.reply === '' || state.reply.endsWith('\n') ? `${state.reply} ` : state.reply}
                 style={styles.measure}
-                onLayout={(e: LayoutChangeEvent) => setReplyLines(Math.max(1, Math.round(e.nativeEvent.layout.height / REPLY_LINE_HEIGHT)))}
-                aria-hidden
-                importantForAccessibility="no-hide-descendants"
+                onSize={(size) => setReplyLines(Math.max(1, Math.round(size.height / REPLY_LINE_HEIGHT)))}
                 testID="reply-measure"
-              >
-                {state.reply === '' ? ' ' : state.reply.endsWith('\n') ? `${state.reply} ` : state.reply}
-              </Text>
+              />
               <TextInput
                 mode="outlined"
                 multiline
@@ -389,7 +386,7 @@ const styles = StyleSheet.create({
   composer: { paddingHorizontal: 12, paddingBottom: 12 },
   composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   replyBox: { fontSize: 16, lineHeight: REPLY_LINE_HEIGHT },
-  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, paddingHorizontal: 16, fontSize: 16, lineHeight: REPLY_LINE_HEIGHT },
+  measure: { left: 0, right: 0, top: 0, paddingHorizontal: 16, fontSize: 16, lineHeight: REPLY_LINE_HEIGHT },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
   sendButton: { marginBottom: 6 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 4 },

@@ -20,7 +20,7 @@ import { PullToRefresh } from '../../widgets/refresh';
 import { useAction } from '../../widgets/action';
 import { adminIcon, Glyph } from './admin_order_actions';
 import { AdminProductsState } from './admin_products_state';
-import { MoneyField, moneyInput, parseMoney, StaffCard, Tag } from './staff_common';
+import { MoneyField, moneyInput, parseMoney, StaffCard, Tag, UnseenText } from './staff_common';
 
 /** The stock tag of a variant: the first rule that matches. */
 export function stockTag(v: AdminVariant): { text: string; color: string } {
@@ -85,9 +85,7 @@ export const _Products = function Products({ lowStock }: { lowStock: boolean }) 
   return (
     <View style={styles.fill}>
       <View style={styles.top}>
-        <Text style={styles.hintMeasure} onLayout={(e) => setHintWidth(e.nativeEvent.layout.width)} aria-hidden importantForAccessibility="no-hide-descendants">
-          {hint}
-        </Text>
+        <UnseenText text={hint} style={styles.hintText} onSize={(size) => setHintWidth(size.width)} />
         <TextInput
           mode="outlined"
           dense
@@ -235,7 +233,7 @@ export const _VariantSheet = function VariantSheet({ product, variant, canPrice,
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
-  hintMeasure: { position: 'absolute', opacity: 0, fontSize: 16 },
+  hintText: { fontSize: 16 },
   spinner: { marginTop: 48 },
   list: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

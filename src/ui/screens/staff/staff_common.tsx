@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { errorText } from '../../../api/client';
@@ -278,6 +278,15 @@ export function Tag({ text, color }: { text: string; color: string }) {
   );
 }
 
+/** Text laid out unseen, reporting its size: how wide a hint is, how many lines a text takes. */
+export function UnseenText({ text, style, onSize, testID }: { text: string; style?: StyleProp<TextStyle>; onSize: (size: { width: number; height: number }) => void; testID?: string }) {
+  return (
+    <Text style={[styles.unseen, style]} onLayout={(e) => onSize(e.nativeEvent.layout)} aria-hidden importantForAccessibility="no-hide-descendants" testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
 /** A colour given as "#rrggbb" or "rgb(...)" with an alpha, for pale fills. */
 export function tint(color: string, alpha: number): string {
   const hex = /^#([0-9a-f]{6})$/i.exec(color);
@@ -333,5 +342,6 @@ const styles = StyleSheet.create({
   kpi: { flex: 1, padding: 12, gap: 2, overflow: 'hidden' },
   kpiChip: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 3 },
+  unseen: { position: 'absolute', opacity: 0 },
   tag: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
 });
