@@ -161,3 +161,46 @@ test('stock staff get a sheet without a price field', async ({ page }) => {
   await expect(page.getByText('In stock', { exact: true })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Price', exact: true })).toHaveCount(0);
 });
+
+test('a double tap on "Mark as paid" opens one sheet and records one payment', async ({ page, store }) => {
+  await adminArea(page);
+  await page.getByRole('button', { name: 'Cash to collect: 2' }).click();
+  await page.getByTestId('orders-list').getByRole('button').first().click();
+  const markPaid = page.getByRole('button', { name: 'Mark as paid' }).first();
+  await markPaid.dblclick();
+  await expect(page.getByLabel('Record payment')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Mark as paid' }).last().dblclick();
+  await expect(page.getByText('Payment recorded.')).toBeVisible();
+  const paid = (await store.requests()).filter((r) => r.method === 'POST' && r.url.endsWith('/paid'));
+  expect(paid).toHaveLength(1);
+});
+
+test('a note whose save failed is still there for another try', async ({ page, store }) => {
+  await adminArea(page);
+  await page.getByRole('button', { name: 'Orders to send: 3' }).click();
+  await page.getByRole('button', { name: 'Amélie Roux, €26.90' }).click();
+  await store.fault('admin/orders/KS-2048/notes', { method: 'POST', status: 503, body: JSON.stringify({ message: 'Notes are resting.' }), times: 1 });
+  await page.getByRole('button', { name: 'Note' }).click();
+  await page.getByLabel('Add a note').fill('Leave it with the neighbour');
+  await page.getByRole('button', { name: 'Save note' }).click();
+  await expect(page.getByText('Notes are resting.')).toBeVisible();
+  await page.getByRole('button', { name: 'Note' }).click();
+  await expect(page.getByLabel('Add a note')).toHaveValue('Leave it with the neighbour');
+  await page.getByRole('button', { name: 'Save note' }).click();
+  await expect(page.getByText('Note saved.')).toBeVisible();
+  await expect(page.getByText('Leave it with the neighbour')).toBeVisible();
+});
+
+test('text typed while a reply is on its way stays in the box', async ({ page, store }) => {
+  await adminArea(page);
+  await tab(page, 'Chats').click();
+  await page.getByRole('button', { name: 'Léa Moreau' }).click();
+  const box = page.getByLabel('Reply to Léa Moreau');
+  await store.fault('admin/chats/C-301/reply', { method: 'POST', delay: 1500, times: 1 });
+  await box.fill('It leaves today.');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Send' })).toBeVisible();
+  await box.fill('It leaves today. And the rest tomorrow.');
+  await expect(page.getByTestId('bubble').last()).toContainText('It leaves today.');
+  await expect(box).toHaveValue('And the rest tomorrow.');
+});

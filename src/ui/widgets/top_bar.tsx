@@ -43,7 +43,7 @@ export function TopBar({ title, subtitle, onBack, actions, titleView, inset = 0 
               <Text role="heading" numberOfLines={1} style={[look.title, { color: look.foreground }]}>
                 {title}
               </Text>
-              <Text numberOfLines={1} variant="bodySmall" style={{ color: look.foreground }}>
+              <Text numberOfLines={1} variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
                 {subtitle}
               </Text>
             </View>

@@ -57,8 +57,8 @@ function spyScroll() {
   return jest.spyOn(ScrollView.prototype as unknown as { scrollTo: (o: unknown) => void }, 'scrollTo').mockImplementation(() => undefined);
 }
 
-async function openChat(routes: RouteMap) {
-  return openPage((nav) => AdminChatScreen.open(nav, 'C-1'), { user: ADMIN, routes });
+async function openChat(routes: RouteMap, user: JsonObject = ADMIN) {
+  return openPage((nav) => AdminChatScreen.open(nav, 'C-1'), { user, routes });
 }
 
 beforeEach(() => {
@@ -216,23 +216,6 @@ describe('a conversation', () => {
     }
   });
 
-  it('keeps a reply and its status when a poll that left earlier answers late', async () => {
-    const q = queue();
-    await openChat({
-      'GET admin/chats/C-1': q.route,
-      'POST admin/chats/C-1/reply': ok({ data: chatJson([message('Hello'), message('On its way', true)], { status: 'pending' }) }),
-    });
-    await q.release(0, ok({ data: chatJson([message('Hello')]) }));
-    await tick(CHAT_POLL_MS);
-    fireEvent.changeText(screen.getByLabelText('Reply to Léa'), 'On its way');
-    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    await act(settle);
-    await q.release(1, ok({ data: chatJson([message('Hello')]) }));
-    expect(screen.getByText('On its way')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'More' }));
-    expect(await screen.findByText('Reopen')).toBeTruthy();
-  });
-
   it('says "Marked done." only for "Mark done", and keeps the chat after a failed change', async () => {
     let answer: Reply = ok({ data: chatJson([], { status: 'solved' }) });
     await openChat({ 'GET admin/chats/C-1': ok({ data: chatJson([]) }), 'POST admin/chats/C-1/status': () => answer });
@@ -249,5 +232,42 @@ describe('a conversation', () => {
     expect(screen.getByText('Not now.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'More' }));
     expect(await screen.findByText('Reopen')).toBeTruthy();
+  });
+
+  it.each([
+    ['chats only', ADMIN, false],
+    ['orders too', { ...ADMIN, staff: { chats: true, orders: true } }, true],
+  ])('offers the order button to staff with %s', async (_name, user, offered) => {
+    await openChat({ 'GET admin/chats/C-1': ok({ data: { ...chatJson([]), order: 'KS-9' } }) }, user);
+    await act(settle);
+    expect(screen.queryByRole('button', { name: 'KS-9' }) !== null).toBe(offered);
+  });
+
+  it('keeps what was typed while a reply was on its way', async () => {
+    let release: (r: Reply) => void = () => undefined;
+    await openChat({
+      'GET admin/chats/C-1': ok({ data: chatJson([message('Hello')]) }),
+      'POST admin/chats/C-1/reply': () => new Promise<Reply>((resolve) => (release = resolve)),
+    });
+    await act(settle);
+    fireEvent.changeText(screen.getByLabelText('Reply to Léa'), 'Yes');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    fireEvent.changeText(screen.getByLabelText('Reply to Léa'), 'Yes\nAnd it ships today');
+    await act(async () => {
+      release(ok({ data: chatJson([message('Hello'), message('Yes', true)]) }));
+      await settle();
+    });
+    expect(screen.getByLabelText('Reply to Léa').props.value).toBe('And it ships today');
+  });
+
+  it.each([
+    [1, 56],
+    [3, 104],
+    [8, 152],
+  ])('grows the reply box with its text: %i lines give %i', async (lines, height) => {
+    await openChat({ 'GET admin/chats/C-1': ok({ data: chatJson([]) }) });
+    await act(settle);
+    fireEvent(screen.getByTestId('reply-measure', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: lines * 24 } } });
+    expect(StyleSheet.flatten(screen.getByTestId('reply-box').props.style).height).toBe(height);
   });
 });

@@ -1,14 +1,13 @@
 // Customer chats: the admin area's tab of conversations in three groups, and one
 // conversation's page. Both refresh themselves quietly on a timer; a quiet load never
-// shows a spinner or a failure, and an answer that left before a newer one was shown is
-// dropped.
+// shows a spinner or a failure. The conversation's state is its holder's
+// (`admin_chat_state.ts`); this file draws it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -16,20 +15,23 @@ import {
 } from 'react-native';
 import { Button, Chip, Divider, IconButton, Menu, SegmentedButtons, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
-import type { AdminChat, AdminChatMessage, AdminChatRow } from '../../../api/models_staff';
+import type { AdminChatMessage, AdminChatRow } from '../../../api/models_staff';
 import { tr } from '../../../l10n/l10n';
+import { useWatch } from '../../../state/hooks';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { navigationRef, pushPage, useShown, type Navigator } from '../../navigation';
 import { DARK_AMBER, DARK_GREY, INK, MUTED_GREY, PALE_AMBER, PALE_GREY, WARNING_AMBER, type AppTheme } from '../../theme';
 import { EmptyState, ErrorView } from '../../widgets/common';
+import { LoadView, useLoad } from '../../widgets/loader';
+import { Page } from '../../widgets/page';
+import { usePoll } from '../../widgets/poll';
 import { PullToRefresh } from '../../widgets/refresh';
+import { AdminChatState } from './admin_chat_state';
 import { adminIcon } from './admin_order_actions';
 import { AdminOrderScreen } from './admin_order_screen';
-import { ContactButtons, errorText, runAction, tint } from './staff_common';
+import { ContactButtons, runAction, tint, UnseenText } from './staff_common';
 import { useBottomBar } from '../../widgets/bottom_bars';
-import { showMessage } from '../../widgets/messages';
-import { Page } from '../../widgets/page';
 
 export const LIST_POLL_MS = 20_000;
 export const CHAT_POLL_MS = 8_000;
@@ -63,98 +65,54 @@ export function statusMenu(status: string): StatusItem[] {
   return items;
 }
 
-/**
- * Orders the answers of one view's requests: a request takes a number when it leaves, and
- * its answer is shown only if no request that left later has been shown already.
- */
-export class AnswerOrder {
-  private sent = 0;
-  private shown = 0;
-  take(): number {
-    return ++this.sent;
-  }
-  /** True (and marks it shown) when the answer of request `n` may replace what is shown. */
-  apply(n: number): boolean {
-    if (n < this.shown) return false;
-    this.shown = n;
-    return true;
-  }
-}
-
 export const _Chats = function Chats() {
-  const scope = useScope();
-  const shown = useShown();
-  const theme = useTheme<AppTheme>();
   const [status, setStatus] = useState<string>('open');
-  const [chats, setChats] = useState<readonly AdminChatRow[] | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  const statusRef = useRef('open');
-  const [order] = useState(() => new AnswerOrder());
-
-  const _load = useCallback(
-    async (quiet = false) => {
-      const group = statusRef.current;
-      const n = order.take();
-      if (!quiet) setError(null);
-      try {
-        const rows = await scope.shopApi.adminChats(group);
-        // An answer for a group left behind, or older than one shown, changes nothing.
-        if (!shown() || group !== statusRef.current || !order.apply(n)) return;
-        setChats(rows);
-      } catch (e) {
-        if (!shown() || quiet || group !== statusRef.current) return;
-        setError(e);
-      }
-    },
-    [scope, shown, order],
-  );
-
-  useEffect(() => {
-    void _load();
-    const poll = setInterval(() => void _load(true), LIST_POLL_MS);
-    return () => clearInterval(poll);
-  }, [_load]);
-
-  const choose = (value: string) => {
-    statusRef.current = value;
-    setStatus(value);
-    setChats(null);
-    void _load();
-  };
-
-  const open = async (row: AdminChatRow) => {
-    await AdminChatScreen.open(navigationRef, row.number);
-    if (shown()) void _load();
-  };
-
-  const group = CHAT_GROUPS.find((g) => g.status === status) ?? CHAT_GROUPS[0];
-  let body;
-  if (chats === null) {
-    body = error !== null ? <ErrorView error={error} onRetry={() => void _load()} /> : <ActivityIndicator style={styles.spinner} testID="chats-loading" />;
-  } else if (chats.length === 0) {
-    body = <EmptyState icon="forum" title={tr(group.emptyTitle)} message={group.emptyMessage === null ? undefined : tr(group.emptyMessage)} />;
-  } else {
-    body = (
-      <ScrollView refreshControl={<PullToRefresh onRefresh={() => _load()} />}>
-        {chats.map((c, i) => (
-          <View key={c.number}>
-            {i > 0 ? <Divider /> : null}
-            <ChatRow row={c} dot={c.waiting && status === 'open'} onPress={() => void open(c)} theme={theme} />
-          </View>
-        ))}
-      </ScrollView>
-    );
-  }
-
   return (
     <View style={styles.fill}>
       <SegmentedButtons
         value={status}
-        onValueChange={choose}
+        onValueChange={setStatus}
         style={styles.segments}
         buttons={CHAT_GROUPS.map((g) => ({ value: g.status, label: tr(g.segment), showSelectedCheck: false, accessibilityLabel: tr(g.segment) }))}
       />
-      <View style={styles.fill}>{body}</View>
+      {/* A group is a list of its own: choosing another starts it afresh behind the spinner,
+          and the answers of the group left behind land nowhere. */}
+      <ChatGroup key={status} status={status} />
+    </View>
+  );
+}
+
+function ChatGroup({ status }: { status: string }) {
+  const scope = useScope();
+  const shown = useShown();
+  const theme = useTheme<AppTheme>();
+  const chats = useLoad(() => scope.shopApi.adminChats(status), [scope, status], { failures: 'quiet' });
+  usePoll(() => void chats.refresh({ quiet: true }), LIST_POLL_MS);
+
+  const open = async (row: AdminChatRow) => {
+    await AdminChatScreen.open(navigationRef, row.number);
+    if (shown()) void chats.refresh();
+  };
+
+  const group = CHAT_GROUPS.find((g) => g.status === status) ?? CHAT_GROUPS[0];
+  return (
+    <View style={styles.fill}>
+      <LoadView load={chats.load} retry={chats.retry}>
+          {(rows) =>
+            rows.length === 0 ? (
+              <EmptyState icon="forum" title={tr(group.emptyTitle)} message={group.emptyMessage === null ? undefined : tr(group.emptyMessage)} />
+            ) : (
+              <ScrollView refreshControl={<PullToRefresh onRefresh={chats.refresh} />}>
+                {rows.map((c, i) => (
+                  <View key={c.number}>
+                    {i > 0 ? <Divider /> : null}
+                    <ChatRow row={c} dot={c.waiting && status === 'open'} onPress={() => void open(c)} theme={theme} />
+                  </View>
+                ))}
+              </ScrollView>
+            )
+          }
+      </LoadView>
     </View>
   );
 }
@@ -188,28 +146,23 @@ function ChatRow({ row, dot, onPress, theme }: { row: AdminChatRow; dot: boolean
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
+/** The reply box: one line at first, growing to this many before its text scrolls. */
+export const REPLY_LINES = 5;
+const REPLY_LINE_HEIGHT = 24;
+const REPLY_ONE_LINE = 56;
+
 export function AdminChatScreen({ number }: { number: string }) {
   const scope = useScope();
   const shown = useShown();
   const theme = useTheme<AppTheme>();
   const onComposerLayout = useBottomBar();
-  const [chat, setChat] = useState<AdminChat | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  const [sending, setSending] = useState(false);
-  const [internal, setInternal] = useState(false);
-  const [reply, setReply] = useState('');
+  const app = useWatch(scope.app);
+  const mayOpenOrders = app.user?.staff.orders ?? false;
   const [menuOpen, setMenuOpen] = useState(false);
-  const [order] = useState(() => new AnswerOrder());
-  const chatRef = useRef<AdminChat | null>(null);
-  const sendingRef = useRef(false);
+  const [replyLines, setReplyLines] = useState(1);
   const scroll = useRef<ScrollView | null>(null);
   const metrics = useRef({ offset: 0, content: 0, frame: 0 });
   const frames = useRef<number[]>([]);
-
-  const put = useCallback((next: AdminChat) => {
-    chatRef.current = next;
-    setChat(next);
-  }, []);
 
   const _toBottom = useCallback(() => {
     // After the next frame, so the new messages are laid out.
@@ -228,70 +181,28 @@ export function AdminChatScreen({ number }: { number: string }) {
     });
     frames.current.push(first);
   }, [shown]);
-
-  const _load = useCallback(
-    async (quiet = false) => {
-      const n = order.take();
-      try {
-        const answer = await scope.shopApi.adminChat(number);
-        if (!shown() || !order.apply(n)) return;
-        const before = chatRef.current?.messages.length ?? 0;
-        put(answer);
-        setError(null);
-        if (answer.messages.length !== before) _toBottom();
-      } catch (e) {
-        if (shown() && !quiet) setError(e);
-      }
-    },
-    [scope, shown, number, order, put, _toBottom],
-  );
-
+  const [state] = useState(() => new AdminChatState(scope.shopApi, number));
+  useWatch(state);
+  const bottom = state.toBottom;
   useEffect(() => {
-    // The first load of a shown page; its answer arrives later.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-    const poll = setInterval(() => void _load(true), CHAT_POLL_MS);
+    if (bottom > 0) _toBottom();
+  }, [bottom, _toBottom]);
+  useEffect(() => {
+    void state._load();
     const pending = frames.current;
     return () => {
-      clearInterval(poll);
+      state.dispose();
       for (const f of pending) cancelAnimationFrame(f);
     };
-  }, [_load]);
-
-  const _send = async () => {
-    const text = reply.trim();
-    if (text === '' || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    const n = order.take();
-    try {
-      const answer = await scope.shopApi.adminReply(number, text, internal);
-      if (shown()) {
-        setReply('');
-        if (order.apply(n)) put(answer);
-        _toBottom();
-      }
-    } catch (e) {
-      if (shown()) showMessage(errorText(e), { error: true });
-    } finally {
-      sendingRef.current = false;
-      if (shown()) setSending(false);
-    }
-  };
+  }, [state]);
+  usePoll(() => void state._load(true), CHAT_POLL_MS);
 
   const _setStatus = (item: StatusItem) => {
     setMenuOpen(false);
-    void runAction(
-      shown,
-      async () => {
-        const n = order.take();
-        const answer = await scope.shopApi.adminChatStatus(number, item.value);
-        if (shown() && order.apply(n)) put(answer);
-      },
-      item.okMessage === null ? null : tr(item.okMessage),
-    );
+    void runAction(shown, () => state._setStatus(item.value), item.okMessage === null ? null : tr(item.okMessage));
   };
 
+  const { chat, error, internal, sending } = state;
   const row = chat?.row ?? null;
   const subtitle = row === null ? undefined : (row.phone ?? row.email ?? row.subject);
   const menu =
@@ -309,21 +220,23 @@ export function AdminChatScreen({ number }: { number: string }) {
 
   let body;
   if (chat === null || row === null) {
-    body = error === null ? <ActivityIndicator style={styles.spinner} testID="chat-loading" /> : <ErrorView error={error} onRetry={() => void _load()} />;
+    body = error === null ? <ActivityIndicator style={styles.spinner} testID="chat-loading" /> : <ErrorView error={error} onRetry={() => void state._load()} />;
   } else {
     const hint = row.email === null && row.phone !== null && !internal;
+    const orderNumber = mayOpenOrders ? chat.order : null;
+    const placeholder = internal ? tr('Note for staff only') : tr('Reply to {name}', { name: row.name });
     body = (
       <View style={styles.fill}>
-        {row.phone !== null || chat.order !== null ? (
+        {row.phone !== null || orderNumber !== null ? (
           <View style={styles.contact}>
             {row.phone !== null ? (
               <View style={styles.fill}>
                 <ContactButtons phone={row.phone} />
               </View>
             ) : null}
-            {chat.order !== null ? (
-              <Button mode="outlined" icon={adminIcon('receipt')} onPress={() => void AdminOrderScreen.open(navigationRef, chat.order ?? '')}>
-                {chat.order}
+            {orderNumber !== null ? (
+              <Button mode="outlined" icon={adminIcon('receipt')} onPress={() => void AdminOrderScreen.open(navigationRef, orderNumber)}>
+                {orderNumber}
               </Button>
             ) : null}
           </View>
@@ -351,7 +264,7 @@ export function AdminChatScreen({ number }: { number: string }) {
         {row.status !== 'closed' ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.quick} keyboardShouldPersistTaps="handled" style={styles.noGrow}>
             {QUICK_REPLIES.map((q) => (
-              <Chip key={q} onPress={() => setReply(tr(q))} accessibilityLabel={tr(q)}>
+              <Chip key={q} onPress={() => state.setReply(tr(q))} accessibilityLabel={tr(q)}>
                 {tr(q)}
               </Chip>
             ))}
@@ -359,18 +272,28 @@ export function AdminChatScreen({ number }: { number: string }) {
         ) : null}
         <View style={styles.composer} onLayout={onComposerLayout}>
           <View style={styles.composerRow}>
-            <TextInput
-              mode="outlined"
-              multiline
-              numberOfLines={1}
-              value={reply}
-              onChangeText={setReply}
-              autoCapitalize="sentences"
-              placeholder={internal ? tr('Note for staff only') : tr('Reply to {name}', { name: row.name })}
-              accessibilityLabel={internal ? tr('Note for staff only') : tr('Reply to {name}', { name: row.name })}
-              style={[styles.fill, styles.replyBox, { backgroundColor: internal ? PALE_AMBER : theme.colors.surfaceVariant }]}
-              textColor={internal ? DARK_AMBER : undefined}
-            />
+            <View style={styles.fill}>
+              {/* The box's text laid out unseen at the box's width: its height tells how many
+                  lines the box shows. */}
+              <UnseenText
+                text={state.reply === '' || state.reply.endsWith('\n') ? `${state.reply} ` : state.reply}
+                style={styles.measure}
+                onSize={(size) => setReplyLines(Math.max(1, Math.round(size.height / REPLY_LINE_HEIGHT)))}
+                testID="reply-measure"
+              />
+              <TextInput
+                mode="outlined"
+                multiline
+                value={state.reply}
+                onChangeText={(t) => state.setReply(t)}
+                autoCapitalize="sentences"
+                placeholder={placeholder}
+                accessibilityLabel={placeholder}
+                style={[styles.replyBox, { height: replyHeight(replyLines), backgroundColor: internal ? PALE_AMBER : theme.colors.surfaceVariant }]}
+                textColor={internal ? DARK_AMBER : undefined}
+                testID="reply-box"
+              />
+            </View>
             {sending ? (
               <View style={[styles.send, { backgroundColor: theme.colors.primary }]} accessibilityLabel={tr('Send')} role="progressbar">
                 <ActivityIndicator size="small" color="#ffffff" />
@@ -382,14 +305,14 @@ export function AdminChatScreen({ number }: { number: string }) {
                 containerColor={theme.colors.primary}
                 iconColor={theme.colors.onPrimary}
                 accessibilityLabel={tr('Send')}
-                onPress={() => void _send()}
+                onPress={() => void runAction(shown, () => state._send())}
                 style={styles.sendButton}
               />
             )}
           </View>
           <View style={styles.switchRow}>
-            <Switch value={internal} onValueChange={setInternal} accessibilityLabel={tr('Staff note')} />
-            <Text>{tr('Staff note')}</Text>
+            <Switch value={internal} onValueChange={(on) => state.setInternal(on)} accessibilityLabel={tr('Staff note')} />
+            <Text style={styles.noShrink}>{tr('Staff note')}</Text>
             <View style={styles.fill} />
             {hint ? <Text style={[styles.hint, { color: MUTED_GREY }]}>{tr('They read replies in the chat box.')}</Text> : null}
           </View>
@@ -405,6 +328,11 @@ export function AdminChatScreen({ number }: { number: string }) {
   );
 }
 
+/** The reply box's height for a text of `lines` lines: one line up to `REPLY_LINES`. */
+export function replyHeight(lines: number): number {
+  return REPLY_ONE_LINE + (Math.min(Math.max(lines, 1), REPLY_LINES) - 1) * REPLY_LINE_HEIGHT;
+}
+
 AdminChatScreen.open = (nav: Navigator, number: string) => pushPage<void>(() => <AdminChatScreen number={number} />, 'admin-chat', nav, { needsAccount: true });
 
 /** The fill and text colours of a message. */
@@ -416,7 +344,6 @@ export function bubbleColours(m: AdminChatMessage, dark: boolean, primary: strin
 
 export const _Bubble = function Bubble({ message }: { message: AdminChatMessage }) {
   const theme = useTheme<AppTheme>();
-  const { width } = useWindowDimensions();
   const c = bubbleColours(message, theme.brightness === 'dark', theme.colors.primary);
   const mine = message.fromStaff;
   const foot = mine ? [...(message.by !== null ? [message.by] : []), Fmt.dateTime(message.at)].join(' · ') : Fmt.dateTime(message.at);
@@ -426,7 +353,6 @@ export const _Bubble = function Bubble({ message }: { message: AdminChatMessage 
       style={[
         styles.bubble,
         {
-          maxWidth: width * 0.78,
           alignSelf: mine ? 'flex-end' : 'flex-start',
           backgroundColor: c.fill,
           borderColor: c.border ?? 'transparent',
@@ -448,6 +374,7 @@ export const _Bubble = function Bubble({ message }: { message: AdminChatMessage 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   noGrow: { flexGrow: 0 },
+  noShrink: { flexShrink: 0 },
   spinner: { marginTop: 48 },
   segments: { marginHorizontal: 16, marginVertical: 8 },
   chatRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
@@ -460,10 +387,12 @@ const styles = StyleSheet.create({
   quick: { paddingHorizontal: 16, paddingVertical: 6, gap: 8 },
   composer: { paddingHorizontal: 12, paddingBottom: 12 },
   composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-  replyBox: { maxHeight: 120 },
+  replyBox: { fontSize: 16, lineHeight: REPLY_LINE_HEIGHT },
+  measure: { left: 0, right: 0, top: 0, paddingHorizontal: 16, fontSize: 16, lineHeight: REPLY_LINE_HEIGHT },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
   sendButton: { marginBottom: 6 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 4 },
   hint: { flexShrink: 1, textAlign: 'right' },
-  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
+  // 78 % of the column the messages stand in, not of the window.
+  bubble: { maxWidth: '78%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
 });

@@ -1,6 +1,6 @@
 // What staff do to one order: change its status, record a payment, send it out, mark a
 // parcel delivered and add a note. Each asks what it needs, sends one call and shows the
-// whole order of the answer; one busy flag covers all five.
+// whole order of the answer; one busy flag covers all five, each from its tap to its answer.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -15,6 +15,7 @@ import { useShown } from '../../navigation';
 import { showDialog, showSheet } from '../../sheets';
 import { ERROR_RED, MUTED_GREY } from '../../theme';
 import type { IconName } from '../../widgets/common';
+import { useAction } from '../../widgets/action';
 import { askMoney, runAction } from './staff_common';
 
 /** An icon for a Paper button or bar, drawn from the app's icon set and hidden from readers. */
@@ -54,30 +55,38 @@ export interface ShipChoice {
   carrier: string | null;
 }
 
-/** The five actions of the order page; `put` shows an answer in place of the order. */
+/** What the last note sheet held: kept after a failed save, for another try. */
+interface NoteDraft {
+  text: string;
+  customerSees: boolean;
+}
+
+const EMPTY_NOTE: NoteDraft = { text: '', customerSees: false };
+
+/**
+ * The five actions of the order page; `put` shows an answer in place of the order. One busy
+ * flag covers each action whole, from the tap through its dialog or sheet to the answer, so
+ * a second tap while one is open or on its way does nothing.
+ */
 export function useOrderActions(put: (order: AdminOrder) => void): OrderActions {
   const scope = useScope();
   const shown = useShown();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const draft = useRef<NoteDraft>(EMPTY_NOTE);
+  const [run, busy] = useAction((step: () => Promise<void>) => step());
 
-  const _do = async (action: (api: ShopApi) => Promise<AdminOrder>, okMessage: string): Promise<void> => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await runAction(
-        shown,
-        async () => {
-          const answer = await action(scope.shopApi);
-          if (shown()) put(answer);
-        },
-        okMessage,
-      );
-    } finally {
-      busyRef.current = false;
-      if (shown()) setBusy(false);
-    }
+  /** Sends one call and shows its answer, or its failure in red; true when it succeeded. */
+  const _do = async (action: (api: ShopApi) => Promise<AdminOrder>, okMessage: string): Promise<boolean> => {
+    let done = false;
+    await runAction(
+      shown,
+      async () => {
+        const answer = await action(scope.shopApi);
+        done = true;
+        if (shown()) put(answer);
+      },
+      okMessage,
+    );
+    return done;
   };
 
   const _status = async (order: AdminOrder, status: string) => {
@@ -105,29 +114,36 @@ export function useOrderActions(put: (order: AdminOrder) => void): OrderActions 
     await _do((api) => api.adminShip(order.number, choice.carrier, choice.riderId), tr('Order sent out. The customer has been told.'));
   };
 
-  const _parcelDelivered = (parcel: AdminParcel) => _do((api) => api.adminParcelDelivered(parcel.id), tr('Marked delivered.'));
+  const _parcelDelivered = async (parcel: AdminParcel) => {
+    await _do((api) => api.adminParcelDelivered(parcel.id), tr('Marked delivered.'));
+  };
 
   const _note = async (order: AdminOrder) => {
-    const note = { text: '', customerSees: false };
-    const saved = await showSheet<boolean>((close) => <NoteSheet
+    const note = { ...draft.current };
+    const saved = await showSheet<boolean>((close) => (
+      <NoteSheet
+        initial={note}
         onChange={(text, customerSees) => {
           note.text = text;
           note.customerSees = customerSees;
         }}
         close={close}
-      />);
+      />
+    ));
     const text = note.text.trim();
     if (saved !== true || text === '' || !shown()) return;
-    await _do((api) => api.adminAddNote(order.number, text, note.customerSees), tr('Note saved.'));
+    // Held until the store takes it, so a failed save reopens with the same note.
+    draft.current = note;
+    if (await _do((api) => api.adminAddNote(order.number, text, note.customerSees), tr('Note saved.'))) draft.current = EMPTY_NOTE;
   };
 
   return {
     busy,
-    _status: (o, s) => void _status(o, s),
-    _markPaid: (o) => void _markPaid(o),
-    _ship: (o) => void _ship(o),
-    _parcelDelivered: (p) => void _parcelDelivered(p),
-    _note: (o) => void _note(o),
+    _status: (o, s) => run(() => _status(o, s)),
+    _markPaid: (o) => run(() => _markPaid(o)),
+    _ship: (o) => run(() => _ship(o)),
+    _parcelDelivered: (p) => run(() => _parcelDelivered(p)),
+    _note: (o) => run(() => _note(o)),
   };
 }
 
@@ -222,9 +238,9 @@ function Choice({ value, title, subtitle, checked, onPick }: { value: string; ti
   );
 }
 
-function NoteSheet({ onChange, close }: { onChange: (text: string, customerSees: boolean) => void; close: (saved?: boolean) => void }) {
-  const [text, setText] = useState('');
-  const [sees, setSees] = useState(false);
+function NoteSheet({ initial, onChange, close }: { initial: NoteDraft; onChange: (text: string, customerSees: boolean) => void; close: (saved?: boolean) => void }) {
+  const [text, setText] = useState(initial.text);
+  const [sees, setSees] = useState(initial.customerSees);
   return (
     <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
       <Text variant="titleLarge" role="heading">

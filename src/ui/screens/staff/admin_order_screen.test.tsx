@@ -263,6 +263,49 @@ describe('the order actions', () => {
     expect(screen.queryByText('Add a note')).toBeNull();
   });
 
+  it.each([
+    ['"Mark as paid"', 'Mark as paid', 'Record payment', 'POST admin/orders/KS-1/paid', () => undefined],
+    ['"Note"', 'Note', 'Add a note', 'POST admin/orders/KS-1/notes', () => fireEvent.changeText(screen.getByLabelText('Add a note'), 'Rings twice')],
+  ])('opens one sheet and sends once for two quick taps on %s', async (_name, button, title, call, fill) => {
+    const r = await open(orderJson(), { [call]: ok({ data: shipped }) });
+    const tap = (await screen.findAllByRole('button', { name: button }))[0];
+    fireEvent.press(tap);
+    fireEvent.press(tap);
+    await act(settle);
+    expect(screen.getAllByLabelText(title)).toHaveLength(1);
+    // The page's button is held while the sheet is open.
+    fireEvent.press(tap);
+    await act(settle);
+    expect(screen.getAllByLabelText(title)).toHaveLength(1);
+    fill();
+    const send = screen.getAllByRole('button', { name: button === 'Note' ? 'Save note' : 'Mark as paid' });
+    fireEvent.press(send[send.length - 1]);
+    fireEvent.press(send[send.length - 1]);
+    await act(settle);
+    expect(posts(r.server.calls)).toEqual([call]);
+  });
+
+  it('keeps a note whose save failed for another try, and starts empty after one that saved', async () => {
+    let answer: Reply = fail(500, { message: 'Try later.' });
+    const r = await open(orderJson(), { 'POST admin/orders/KS-1/notes': () => answer });
+    fireEvent.press(await screen.findByRole('button', { name: 'Note' }));
+    fireEvent.changeText(await screen.findByLabelText('Add a note'), 'Rings twice');
+    fireEvent.press(screen.getByRole('switch', { name: 'Show to the customer' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
+    await act(settle);
+    expect(screen.getByText('Try later.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Note' }));
+    expect((await screen.findByLabelText('Add a note')).props.value).toBe('Rings twice');
+    expect(screen.getByRole('switch', { name: 'Show to the customer' }).props.accessibilityState).toMatchObject({ checked: true });
+    answer = ok({ data: shipped });
+    fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
+    await act(settle);
+    expect(screen.getByText('Note saved.')).toBeTruthy();
+    expect(posts(r.server.calls)).toEqual(['POST admin/orders/KS-1/notes', 'POST admin/orders/KS-1/notes']);
+    fireEvent.press(screen.getByRole('button', { name: 'Note' }));
+    expect((await screen.findByLabelText('Add a note')).props.value).toBe('');
+  });
+
   it('keeps the order after a failure, and disables every action while one runs', async () => {
     let release: (r: Reply) => void = () => undefined;
     await open(orderJson(), { 'POST admin/orders/KS-1/status': () => new Promise<Reply>((resolve) => (release = resolve)) });

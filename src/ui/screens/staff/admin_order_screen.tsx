@@ -1,17 +1,17 @@
 // One order as staff handle it. What may be done with it comes with the order (its
 // "admin" block); a button shows only where that block allows it, and every action's
 // answer is the whole order, put in place of the one shown.
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Divider, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import type { AdminOrder, AdminParcel } from '../../../api/models_staff';
 import { tr, trn } from '../../../l10n/l10n';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
-import { pushPage, useShown, type Navigator } from '../../navigation';
+import { pushPage, type Navigator } from '../../navigation';
 import { DARK_AMBER, ERROR_RED, MUTED_GREY, PALE_AMBER, SUCCESS_GREEN, WARNING_AMBER, type AppTheme } from '../../theme';
-import { ErrorView, ProductImage, StatusChip } from '../../widgets/common';
+import { ProductImage, StatusChip } from '../../widgets/common';
+import { LoadView, useLoad } from '../../widgets/loader';
 import { Page } from '../../widgets/page';
 import { adminIcon, Glyph, useOrderActions, type OrderActions } from './admin_order_actions';
 import { ContactButtons, InfoRow, StaffCard, Tag, tint } from './staff_common';
@@ -51,53 +51,29 @@ function statusLabel(label: string): string {
 
 export function AdminOrderScreen({ number }: { number: string }) {
   const scope = useScope();
-  const shown = useShown();
   const theme = useTheme<AppTheme>();
-  const [order, setOrder] = useState<AdminOrder | null>(null);
-  const [error, setError] = useState<unknown>(null);
-
-  const _load = useCallback(async () => {
-    try {
-      const answer = await scope.shopApi.adminOrder(number);
-      if (!shown()) return;
-      setOrder(answer);
-      setError(null);
-    } catch (e) {
-      if (shown()) setError(e);
-    }
-  }, [scope, shown, number]);
-
-  useEffect(() => {
-    // The first load of a shown view; its answer arrives later.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-  }, [_load]);
-
-  const actions = useOrderActions(setOrder);
-
-  let body;
-  if (order === null) {
-    body = error === null ? <ActivityIndicator style={styles.spinner} testID="order-loading" /> : <ErrorView error={error} onRetry={() => void _load()} />;
-  } else {
-    const pos = order.channel === 'pos';
-    body = (
-      <View style={styles.list}>
-        {_header(order)}
-        {order.canManage && (order.canMarkPaid || order.canShip) ? <NextStepBanner order={order} actions={actions} /> : null}
-        {_customer(order)}
-        {_items(order)}
-        {_payment(order, actions)}
-        {pos ? null : _delivery(order, actions)}
-        {order.next.length > 0 ? _statusButtons(order, actions) : null}
-        {_history(order, actions, theme)}
-      </View>
-    );
-  }
+  // A failed pull keeps the order shown and says nothing.
+  const loaded = useLoad(() => scope.shopApi.adminOrder(number), [scope, number], { failures: 'quiet' });
+  const actions = useOrderActions(loaded.set);
+  const order = loaded.value;
 
   return (
-    <Page title={number} onRefresh={order === null ? undefined : _load}>
+    <Page title={number} onRefresh={order === undefined ? undefined : loaded.refresh}>
       {actions.busy ? <ProgressBar indeterminate testID="order-busy" /> : null}
-      {body}
+      <LoadView load={loaded.load} retry={loaded.retry}>
+        {(o) => (
+          <View style={styles.list}>
+            {_header(o)}
+            {o.canManage && (o.canMarkPaid || o.canShip) ? <NextStepBanner order={o} actions={actions} /> : null}
+            {_customer(o)}
+            {_items(o)}
+            {_payment(o, actions)}
+            {o.channel === 'pos' ? null : _delivery(o, actions)}
+            {o.next.length > 0 ? _statusButtons(o, actions) : null}
+            {_history(o, actions, theme)}
+          </View>
+        )}
+      </LoadView>
     </Page>
   );
 }
@@ -287,7 +263,6 @@ function _history(order: AdminOrder, actions: OrderActions, theme: AppTheme) {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 48 },
   list: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

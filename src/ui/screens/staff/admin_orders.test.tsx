@@ -174,6 +174,14 @@ describe('the orders tab', () => {
     expect(screen.queryByRole('button', { name: /ANA-1/ })).toBeNull();
   });
 
+  it('asks the first page again for a tap on the chip already chosen', async () => {
+    const r = await show('pending', page([row('A-1')]));
+    await screen.findByRole('button', { name: 'Customer A-1, €10.00' });
+    fireEvent.press(screen.getByRole('button', { name: 'New' }));
+    await act(settle);
+    expect(orderCalls(r.server.calls)).toEqual(['GET admin/orders?filter=pending&page=1', 'GET admin/orders?filter=pending&page=1']);
+  });
+
   it('shows a failed first page with a retry, and fails on a "data" that is not a list', async () => {
     await show('all', ok({ data: { rows: [] } }));
     expect(await screen.findByText('Something went wrong')).toBeTruthy();

@@ -2,24 +2,27 @@
 // asked for as the list nears its end. `_OrderTile` is also the Today tab's order row.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { AdminOrderRow } from '../../../api/models_staff';
+import { Paged } from '../../../api/read';
 import { tr } from '../../../l10n/l10n';
-import { Latest } from '../../../state/latest';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
-import { navigationRef, useShown } from '../../navigation';
+import { navigationRef } from '../../navigation';
 import { MUTED_GREY, WARNING_AMBER, type AppTheme } from '../../theme';
 import { EmptyState, ErrorView, ProductImage, StatusChip } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/refresh';
-import { useDelayedCall } from '../../widgets/delayed_call';
+import { usePaged } from '../../widgets/loader';
+import { usePausedSearch } from '../../widgets/paused_search';
 import { AdminOrderScreen } from './admin_order_screen';
 import { Tag } from './staff_common';
 
-export const SEARCH_PAUSE_MS = 400;
+import { SEARCH_PAUSE_MS } from './admin_products_state';
+
+export { SEARCH_PAUSE_MS };
 /** How near the end a scroll asks for the following page. */
 export const NEAR_END_PX = 300;
 
@@ -44,92 +47,23 @@ function searchIcon({ size, color }: { size: number; color: string }) {
 
 export const _Orders = function Orders({ filter: initialFilter }: { filter: string }) {
   const scope = useScope();
-  const shown = useShown();
   const [filter, setFilter] = useState(initialFilter);
-  const [search, setSearch] = useState('');
-  const [rows, setRows] = useState<readonly AdminOrderRow[] | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  const [page, setPage] = useState(1);
-  const [lastPage, setLastPage] = useState(1);
-  // Mirrors read by the next call in the same frame.
-  const live = useRef({ filter: initialFilter, search: '', rows: null as readonly AdminOrderRow[] | null, page: 1, lastPage: 1, loadingMore: false });
-  // A first-page load takes a new ticket; a following page carries the ticket it left under.
-  const [firsts] = useState(() => new Latest());
-  const [mores] = useState(() => new Latest());
-  const typing = useDelayedCall();
-
-  const load = useCallback(
-    async (next = false): Promise<void> => {
-      const s = live.current;
-      if (next && (s.loadingMore || s.page >= s.lastPage)) return;
-      const ticket = next ? firsts.current : firsts.begin();
-      const more = next ? mores.begin() : mores.current;
-      setError(null);
-      s.loadingMore = next;
-      if (!next) {
-        s.rows = null;
-        setRows(null);
-      }
-      const wanted = next ? s.page + 1 : 1;
-      try {
-        const answer = await scope.shopApi.adminOrders(s.filter, wanted, s.search.trim());
-        if (!shown()) return;
-        if (!firsts.isCurrent(ticket)) {
-          // Left before a newer first page: it belongs to an older list.
-          if (next && mores.isCurrent(more)) s.loadingMore = false;
-          return;
-        }
-        s.rows = next ? [...(s.rows ?? []), ...answer.rows] : answer.rows;
-        s.page = wanted;
-        s.lastPage = answer.lastPage;
-        s.loadingMore = false;
-        setRows(s.rows);
-        setPage(s.page);
-        setLastPage(s.lastPage);
-      } catch (e) {
-        if (!shown() || !firsts.isCurrent(ticket)) {
-          if (next && mores.isCurrent(more)) s.loadingMore = false;
-          return;
-        }
-        s.loadingMore = false;
-        setError(e);
-      }
-    },
-    [scope, shown, firsts, mores],
+  const search = usePausedSearch(SEARCH_PAUSE_MS);
+  const { query } = search;
+  const list = usePaged(
+    (page) => scope.shopApi.adminOrders(filter, page, query.text).then((a) => new Paged(a.rows, page, a.lastPage, a.rows.length)),
+    [scope, filter, query],
   );
 
-  useEffect(() => {
-    void load();
-    return () => {
-      typing.cancel();
-      firsts.invalidate();
-    };
-  }, [load, firsts, typing]);
-
-  const onSearch = (text: string) => {
-    setSearch(text);
-    live.current.search = text;
-    typing.schedule(SEARCH_PAUSE_MS, () => void load());
-  };
-
-  const choose = (key: string) => {
-    live.current.filter = key;
-    setFilter(key);
-    void load();
-  };
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
-    const largest = contentSize.height - layoutMeasurement.height;
-    if (contentOffset.y > largest - NEAR_END_PX) void load(true);
-  };
+  // The chip already chosen asks its first page again.
+  const choose = (key: string) => (key === filter ? list.reset() : setFilter(key));
 
   const current = ORDER_FILTERS.find((f) => f.key === filter);
-  const refresh = useCallback(() => load(), [load]);
+  const rows = list.items;
 
   let body;
-  if (rows === null) {
-    body = error !== null ? <ErrorView error={error} onRetry={() => void load()} /> : <ActivityIndicator style={styles.spinner} testID="orders-loading" />;
+  if (list.firstLoad) {
+    body = list.error !== null ? <ErrorView error={list.error} onRetry={list.reset} /> : <ActivityIndicator style={styles.spinner} testID="orders-loading" />;
   } else if (rows.length === 0) {
     body = (
       <EmptyState
@@ -143,12 +77,12 @@ export const _Orders = function Orders({ filter: initialFilter }: { filter: stri
       <FlashList
         data={rows}
         keyExtractor={(r) => r.number}
-        renderItem={({ item }) => <_OrderTile row={item} onChanged={() => void load()} />}
+        renderItem={({ item }) => <_OrderTile row={item} onChanged={list.reset} />}
         ItemSeparatorComponent={Divider}
-        onScroll={onScroll}
+        onScroll={list.nearEnd(NEAR_END_PX)}
         scrollEventThrottle={16}
-        refreshControl={<PullToRefresh onRefresh={refresh} />}
-        ListFooterComponent={page < lastPage ? <ActivityIndicator style={styles.more} testID="orders-more" /> : null}
+        refreshControl={<PullToRefresh onRefresh={list.refresh} />}
+        ListFooterComponent={list.hasMore ? <ActivityIndicator style={styles.more} testID="orders-more" /> : null}
         keyboardShouldPersistTaps="handled"
         testID="orders-list"
       />
@@ -160,8 +94,8 @@ export const _Orders = function Orders({ filter: initialFilter }: { filter: stri
       <TextInput
         mode="outlined"
         dense
-        value={search}
-        onChangeText={onSearch}
+        value={search.text}
+        onChangeText={search.onChangeText}
         placeholder={tr('Order number, name or phone')}
         accessibilityLabel={tr('Order number, name or phone')}
         returnKeyType="search"

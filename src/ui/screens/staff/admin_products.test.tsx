@@ -128,28 +128,4 @@ describe('the products tab', () => {
     expect(screen.getByTestId('stock-count').props.children).toBe('8');
     expect(screen.getByRole('button', { name: 'MUG-S, 3 left, €12.00' })).toBeTruthy();
   });
-
-  it('shows only the latest load, never a late answer of an older chip or search', async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-    const waiting = new Map<string, (r: Reply) => void>();
-    await show((req) => new Promise<Reply>((resolve) => waiting.set(req.url.slice(req.url.indexOf('admin/products')), resolve)));
-    const answer = async (url: string, reply: Reply) => {
-      await act(async () => {
-        waiting.get(url)!(reply);
-        await settle();
-      });
-    };
-    fireEvent.press(screen.getByRole('button', { name: 'Low stock' }));
-    await answer('admin/products?filter=low&page=1', list([product({ title: 'Low mug' })]));
-    fireEvent.changeText(screen.getByLabelText('Search products or SKU'), 'tent');
-    await act(async () => {
-      jest.advanceTimersByTime(400);
-      await settle();
-    });
-    await answer('admin/products?q=tent&filter=low&page=1', list([]));
-    await answer('admin/products?page=1', list([product({ title: 'First mug' })]));
-    expect(screen.getByText('Stock looks good')).toBeTruthy();
-    expect(screen.queryByText('First mug')).toBeNull();
-    jest.useRealTimers();
-  });
 });

@@ -2,13 +2,13 @@
 // phone. What may be changed comes with the list answer ("can"); the low and out flags are
 // the server's and are never worked out here.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { AdminProduct, AdminProductPage, AdminVariant } from '../../../api/models_staff';
 import { tr } from '../../../l10n/l10n';
-import { Latest } from '../../../state/latest';
+import { useWatch } from '../../../state/hooks';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { useShown } from '../../navigation';
@@ -17,10 +17,10 @@ import { ERROR_RED, MUTED_GREY, SUCCESS_GREEN, WARNING_AMBER, type AppTheme } fr
 import { EmptyState, ErrorView, ProductImage } from '../../widgets/common';
 import { showMessage } from '../../widgets/messages';
 import { PullToRefresh } from '../../widgets/refresh';
-import { useDelayedCall } from '../../widgets/delayed_call';
+import { useAction } from '../../widgets/action';
 import { adminIcon, Glyph } from './admin_order_actions';
-import { SEARCH_PAUSE_MS } from './admin_orders';
-import { errorText, MoneyField, moneyInput, parseMoney, StaffCard, Tag } from './staff_common';
+import { AdminProductsState } from './admin_products_state';
+import { MoneyField, moneyInput, parseMoney, StaffCard, Tag, UnseenText } from './staff_common';
 
 /** The stock tag of a variant: the first rule that matches. */
 export function stockTag(v: AdminVariant): { text: string; color: string } {
@@ -31,6 +31,9 @@ export function stockTag(v: AdminVariant): { text: string; color: string } {
   return { text: tr('{n} in stock', { n }), color: SUCCESS_GREEN };
 }
 
+/** The field's width beside its text: the search icon and the paddings. */
+const FIELD_CHROME = 76;
+
 function searchIcon({ size, color }: { size: number; color: string }) {
   return <MaterialIcons name="search" size={size} color={color} />;
 }
@@ -38,46 +41,12 @@ function searchIcon({ size, color }: { size: number; color: string }) {
 export const _Products = function Products({ lowStock }: { lowStock: boolean }) {
   const scope = useScope();
   const shown = useShown();
-  const [low, setLow] = useState(lowStock);
-  const [search, setSearch] = useState('');
-  const [page, setPage] = useState<AdminProductPage | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  // A save writes into the shown variant; this redraws the tab after it.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const live = useRef({ low: lowStock, search: '' });
-  const [latest] = useState(() => new Latest());
-  const typing = useDelayedCall();
-
-  const _load = useCallback(async () => {
-    const ticket = latest.begin();
-    setError(null);
-    try {
-      const answer = await scope.shopApi.adminProducts(live.current.low, live.current.search.trim());
-      if (shown() && latest.isCurrent(ticket)) setPage(answer);
-    } catch (e) {
-      if (shown() && latest.isCurrent(ticket)) setError(e);
-    }
-  }, [scope, shown, latest]);
-
+  const [state] = useState(() => new AdminProductsState(scope.shopApi, lowStock));
+  useWatch(state);
   useEffect(() => {
-    void _load();
-    return () => {
-      typing.cancel();
-      latest.invalidate();
-    };
-  }, [_load, latest, typing]);
-
-  const onSearch = (text: string) => {
-    setSearch(text);
-    live.current.search = text;
-    typing.schedule(SEARCH_PAUSE_MS, () => void _load());
-  };
-
-  const toggle = () => {
-    live.current.low = !live.current.low;
-    setLow(live.current.low);
-    void _load();
-  };
+    void state._load();
+    return () => state.dispose();
+  }, [state]);
 
   const _edit = async (product: AdminProduct, variant: AdminVariant, shownPage: AdminProductPage) => {
     const saved = await showSheet<boolean>((close) => (
@@ -89,20 +58,25 @@ export const _Products = function Products({ lowStock }: { lowStock: boolean }) 
         close={close}
       />
     ));
-    if (saved === true && shown()) redraw();
+    if (saved === true && shown()) state.edited();
   };
 
+  // The field keeps its whole hint in view: where the hint and the chip do not fit on one
+  // line (a long language on a phone), the chip goes under the field.
+  const [hintWidth, setHintWidth] = useState(0);
+  const hint = tr('Search products or SKU');
+
+  const { page, error, low } = state;
   let body;
   if (page === null) {
-    body = error !== null ? <ErrorView error={error} onRetry={() => void _load()} /> : <ActivityIndicator style={styles.spinner} testID="products-loading" />;
+    body = error !== null ? <ErrorView error={error} onRetry={() => void state._load()} /> : <ActivityIndicator style={styles.spinner} testID="products-loading" />;
   } else if (page.products.length === 0) {
     body = <EmptyState icon="inventory-2" title={low ? tr('Stock looks good') : tr('No products found')} />;
   } else {
-    const shownPage = page;
     body = (
-      <ScrollView contentContainerStyle={styles.list} refreshControl={<PullToRefresh onRefresh={_load} />} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.list} refreshControl={<PullToRefresh onRefresh={() => state._load()} />} keyboardShouldPersistTaps="handled">
         {page.products.map((p) => (
-          <ProductCardView key={p.id} product={p} onEdit={(v) => void _edit(p, v, shownPage)} />
+          <ProductCardView key={p.id} product={p} onEdit={(v) => void _edit(p, v, page)} />
         ))}
       </ScrollView>
     );
@@ -111,17 +85,18 @@ export const _Products = function Products({ lowStock }: { lowStock: boolean }) 
   return (
     <View style={styles.fill}>
       <View style={styles.top}>
+        <UnseenText text={hint} style={styles.hintText} onSize={(size) => setHintWidth(size.width)} />
         <TextInput
           mode="outlined"
           dense
-          value={search}
-          onChangeText={onSearch}
-          placeholder={tr('Search products or SKU')}
-          accessibilityLabel={tr('Search products or SKU')}
+          value={state.search}
+          onChangeText={(t) => state.setSearch(t)}
+          placeholder={hint}
+          accessibilityLabel={hint}
           left={<TextInput.Icon icon={searchIcon} />}
-          style={styles.fill}
+          style={[styles.fill, { minWidth: hintWidth + FIELD_CHROME }]}
         />
-        <Chip selected={low} showSelectedOverlay onPress={toggle} accessibilityLabel={tr('Low stock')}>
+        <Chip selected={low} showSelectedOverlay onPress={() => state.toggleLow()} accessibilityLabel={tr('Low stock')}>
           {tr('Low stock')}
         </Chip>
       </View>
@@ -188,42 +163,26 @@ export const _VariantSheet = function VariantSheet({ product, variant, canPrice,
   const theme = useTheme<AppTheme>();
   const [price, setPrice] = useState(() => moneyInput(variant.price));
   const [stock, setStock] = useState(variant.stock);
-  const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
-  const _save = async () => {
-    if (busy) return;
+  const [_save, busy] = useAction(async () => {
     const typed = parseMoney(price);
     if (canPrice && typed === null) {
       showMessage(tr('Type a price.'), { error: true });
       return;
     }
-    setBusy(true);
     const sendPrice = canPrice && typed !== null && typed !== variant.price ? typed : null;
     const sendStock = canStock && stock !== variant.stock ? stock : null;
-    try {
-      const answer = await scope.shopApi.adminUpdateVariant(variant.id, sendPrice, sendStock);
-      variant.price = answer.price;
-      variant.stock = answer.stock;
-      variant.low = answer.low;
-      variant.out = answer.out;
-      if (open.current) {
-        close(true);
-        showMessage(tr('Saved.'));
-      }
-    } catch (e) {
-      if (open.current) {
-        setBusy(false);
-        showMessage(errorText(e), { error: true });
-      }
+    const answer = await scope.shopApi.adminUpdateVariant(variant.id, sendPrice, sendStock);
+    variant.price = answer.price;
+    variant.stock = answer.stock;
+    variant.low = answer.low;
+    variant.out = answer.out;
+    if (shown()) {
+      close(true);
+      showMessage(tr('Saved.'));
     }
-  };
+  });
 
   const names = [variant.name, variant.sku].filter((x): x is string => x !== null);
   return (
@@ -263,7 +222,7 @@ export const _VariantSheet = function VariantSheet({ product, variant, canPrice,
           {product.quoteOnly ? tr('This item is priced when you agree it with the customer.') : tr('Your role cannot change this item.')}
         </Text>
       ) : (
-        <Button mode="contained" disabled={busy} onPress={() => void _save()} contentStyle={styles.tall} accessibilityLabel={tr('Save')}>
+        <Button mode="contained" disabled={busy} onPress={_save} contentStyle={styles.tall} accessibilityLabel={tr('Save')}>
           {busy ? <ActivityIndicator size="small" color={theme.colors.onPrimary} /> : tr('Save')}
         </Button>
       )}
@@ -273,7 +232,8 @@ export const _VariantSheet = function VariantSheet({ product, variant, canPrice,
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
+  hintText: { fontSize: 16 },
   spinner: { marginTop: 48 },
   list: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

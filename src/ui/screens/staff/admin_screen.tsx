@@ -2,8 +2,8 @@
 // allow. Only the shown tab is mounted; a jump from a Today tile builds its tab afresh
 // with the filter it hands over.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import type { AdminSummary } from '../../../api/models_staff';
@@ -12,9 +12,9 @@ import { tr, trn } from '../../../l10n/l10n';
 import { useWatch } from '../../../state/hooks';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
-import { navigationRef, pushPage, useShown, type Navigator } from '../../navigation';
+import { navigationRef, pushPage, type Navigator } from '../../navigation';
 import { ERROR_RED, MUTED_GREY, WARNING_AMBER, type AppTheme } from '../../theme';
-import { ErrorView } from '../../widgets/common';
+import { LoadView, useLoad } from '../../widgets/loader';
 import { Page } from '../../widgets/page';
 import { PullToRefresh } from '../../widgets/refresh';
 import { _Chats } from './admin_chats';
@@ -110,10 +110,23 @@ export function AdminScreen() {
     </Button>
   ) : undefined;
 
+  const title = tr(TITLES[tab]);
   return (
-    <Page title={tr(TITLES[tab])} actions={till} scroll={false} footer={bar} footerWide>
+    <Page title={title} titleView={<AdminTitle title={title} />} actions={till} scroll={false} footer={bar} footerWide>
       {body}
     </Page>
+  );
+}
+
+/** The bar's title, taking a second line where a language's title is long for a phone. */
+function AdminTitle({ title }: { title: string }) {
+  const look = useTheme<AppTheme>().components.appBar;
+  return (
+    <View style={styles.title}>
+      <Text role="heading" numberOfLines={2} style={[look.title, styles.titleText, { color: look.foreground }]}>
+        {title}
+      </Text>
+    </View>
   );
 }
 
@@ -127,30 +140,13 @@ export function firstName(name: string | null | undefined): string {
 
 export const _Home = function Home({ go, abilities }: { go: Go; abilities: StaffAbilities }) {
   const scope = useScope();
-  const shown = useShown();
   const theme = useTheme<AppTheme>();
   const app = useWatch(scope.app);
-  const [summary, setSummary] = useState<AdminSummary | null>(null);
-  const [error, setError] = useState<unknown>(null);
-
-  const _load = useCallback(async () => {
-    try {
-      const answer = await scope.shopApi.adminSummary();
-      if (!shown()) return;
-      setSummary(answer);
-      setError(null);
-    } catch (e) {
-      if (shown()) setError(e);
-    }
-  }, [scope, shown]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  if (summary === null) {
-    return error === null ? <ActivityIndicator style={styles.spinner} testID="today-loading" /> : <ErrorView error={error} onRetry={() => void _load()} />;
-  }
+  // A failed reload keeps the figures shown and says nothing.
+  const loaded = useLoad(() => scope.shopApi.adminSummary(), [scope], { failures: 'quiet' });
+  const summary = loaded.value;
+  // "Try again" keeps the error view until the answer comes.
+  if (summary === undefined) return <LoadView load={loaded.load} retry={() => void loaded.refresh()}>{() => null}</LoadView>;
 
   const tiles = [
     summary.toSend === null
@@ -176,7 +172,7 @@ export const _Home = function Home({ go, abilities }: { go: Go; abilities: Staff
   ].filter((t) => t !== null);
 
   return (
-    <ScrollView contentContainerStyle={styles.home} refreshControl={<PullToRefresh onRefresh={_load} />}>
+    <ScrollView contentContainerStyle={styles.home} refreshControl={<PullToRefresh onRefresh={loaded.refresh} />}>
       <Text style={{ color: MUTED_GREY }}>{tr('Hello {name}', { name: firstName(app.user?.name) })}</Text>
       <Text variant="headlineSmall" role="heading" style={styles.bold}>
         {summary.store}
@@ -210,7 +206,7 @@ export const _Home = function Home({ go, abilities }: { go: Go; abilities: Staff
             {summary.recent.map((r, i) => (
               <View key={r.number}>
                 {i > 0 ? <Divider /> : null}
-                <_OrderTile row={r} onChanged={() => void _load()} />
+                <_OrderTile row={r} onChanged={() => void loaded.refresh()} />
               </View>
             ))}
           </StaffCard>
@@ -281,12 +277,14 @@ export const _TodayCard = function TodayCard({ summary }: { summary: AdminSummar
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 48 },
   home: { padding: 16, gap: 12 },
   bold: { fontWeight: '700' },
   grow: { flex: 1 },
   tall: { minHeight: 48 },
+  title: { flex: 1, marginHorizontal: 4 },
+  titleText: { lineHeight: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  // Two to a row, each 1.2 times as wide as high; the tile fills its box.
   tile: { width: '48.5%', aspectRatio: 1.2 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   recent: { overflow: 'hidden', gap: 0 },

@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { errorText } from '../../../api/client';
@@ -211,6 +211,10 @@ export interface KpiTileProps {
   onTap: () => void;
 }
 
+/**
+ * Fills the box its parent gives it (the Today grid's 1.2 boxes): the icon row at the top,
+ * the figure and its captions at the bottom. A caption takes a second line before it is cut.
+ */
 export function KpiTile({ icon, label, value, sub = null, color, onTap }: KpiTileProps) {
   const theme = useTheme<AppTheme>();
   const c = useCardColours();
@@ -220,7 +224,7 @@ export function KpiTile({ icon, label, value, sub = null, color, onTap }: KpiTil
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${value}`}
-      style={[styles.card, { backgroundColor: c.background, borderColor: c.border, padding: 14 }]}
+      style={[styles.card, styles.kpi, { backgroundColor: c.background, borderColor: c.border }]}
     >
       <View style={styles.row}>
         <View style={[styles.kpiChip, { backgroundColor: tint(accent, 0.12) }]}>
@@ -229,14 +233,15 @@ export function KpiTile({ icon, label, value, sub = null, color, onTap }: KpiTil
         <View style={styles.grow} />
         <MaterialIcons name="chevron-right" size={20} color={MUTED_GREY} />
       </View>
+      <View style={styles.grow} />
       <Text variant="headlineSmall" style={[styles.bold, color ? { color } : null]}>
         {value}
       </Text>
-      <Text numberOfLines={1} style={{ color: MUTED_GREY }}>
+      <Text numberOfLines={sub === null ? 2 : 1} style={{ color: MUTED_GREY }}>
         {label}
       </Text>
       {sub !== null ? (
-        <Text numberOfLines={1} variant="bodySmall" style={{ color: MUTED_GREY }}>
+        <Text numberOfLines={2} variant="bodySmall" style={{ color: MUTED_GREY }}>
           {sub}
         </Text>
       ) : null}
@@ -270,6 +275,15 @@ export function Tag({ text, color }: { text: string; color: string }) {
         {text}
       </Text>
     </View>
+  );
+}
+
+/** Text laid out unseen, reporting its size: how wide a hint is, how many lines a text takes. */
+export function UnseenText({ text, style, onSize, testID }: { text: string; style?: StyleProp<TextStyle>; onSize: (size: { width: number; height: number }) => void; testID?: string }) {
+  return (
+    <Text style={[styles.unseen, style]} onLayout={(e) => onSize(e.nativeEvent.layout)} aria-hidden importantForAccessibility="no-hide-descendants" testID={testID}>
+      {text}
+    </Text>
   );
 }
 
@@ -325,7 +339,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
+  kpi: { flex: 1, padding: 12, gap: 2, overflow: 'hidden' },
   kpiChip: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 3 },
+  unseen: { position: 'absolute', opacity: 0 },
   tag: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
 });
