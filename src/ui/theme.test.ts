@@ -238,6 +238,7 @@ describe('contrast', () => {
     ...onGrounds('green amounts', tones.success, TEXT),
     ...onGrounds('amber text', tones.warning, TEXT),
     ...onGrounds('blue text', tones.info, TEXT),
+    ...onGrounds('red text', tones.error, TEXT),
     ...onGrounds('empty stars', tones.emptyStar, SHAPE),
     ...onGrounds('steps not yet reached and rails', tones.pending, SHAPE),
     ...Object.entries(tones.chips).map(([family, c]): Pair => [`the ${family} status chip`, c.foreground, c.background, TEXT]),
@@ -261,6 +262,7 @@ describe('contrast', () => {
       pending: BORDER_GREY,
       success: SUCCESS_GREEN,
       warning: WARNING_AMBER,
+      error: ERROR_RED,
       chips: {
         amber: { background: '#FFFBEB', foreground: '#B45309' },
         blue: { background: '#F0F9FF', foreground: '#0369A1' },

@@ -81,6 +81,8 @@ export type Tones = {
   warning: string;
   /** Blue text: information, statuses in progress. */
   info: string;
+  /** Red text: errors, reduced prices, problems. */
+  error: string;
   /** The store-credit card: green fill and its text. */
   credit: ToneRole;
   /** Status pills by colour family. */
@@ -96,6 +98,7 @@ const LIGHT_TONES: Tones = {
   success: SUCCESS_GREEN,
   warning: WARNING_AMBER,
   info: INFO_BLUE,
+  error: ERROR_RED,
   credit: { background: PALE_GREEN, foreground: SUCCESS_GREEN },
   chips: {
     amber: { background: PALE_AMBER, foreground: WARNING_AMBER },
@@ -114,6 +117,7 @@ const DARK_TONES: Tones = {
   success: argbColor(0xff34d399),
   warning: argbColor(0xfffbbf24),
   info: argbColor(0xff38bdf8),
+  error: argbColor(0xfff87171),
   credit: { background: argbColor(0xff022c22), foreground: argbColor(0xff6ee7b7) },
   chips: {
     amber: { background: argbColor(0xff451a03), foreground: argbColor(0xfffcd34d) },
