@@ -129,6 +129,35 @@ const DARK_TONES: Tones = {
   bubble: { background: BRAND_BLUE, foreground: argbColor(WHITE), meta: 'rgba(255, 255, 255, 0.9)' },
 };
 
+/** The tone the theme's form draws a fixed colour in; a colour without a tone stays as it is. */
+export function toneOf(theme: { tones: Tones }, fixed: string): string {
+  const t = theme.tones;
+  switch (fixed) {
+    case MUTED_GREY:
+      return t.muted;
+    case SUCCESS_GREEN:
+      return t.success;
+    case WARNING_AMBER:
+      return t.warning;
+    case INFO_BLUE:
+      return t.info;
+    case ERROR_RED:
+      return t.error;
+    case PALE_AMBER:
+      return t.chips.amber.background;
+    case PALE_BLUE:
+      return t.chips.blue.background;
+    case PALE_GREEN:
+      return t.chips.green.background;
+    case PALE_GREY:
+      return t.chips.grey.background;
+    case DARK_GREY:
+      return t.chips.grey.foreground;
+    default:
+      return fixed;
+  }
+}
+
 /** The tones of one form. */
 export function tonesFor(brightness: Brightness): Tones {
   return brightness === 'dark' ? DARK_TONES : LIGHT_TONES;

@@ -18,7 +18,7 @@ import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { navigationRef, useShown } from '../../navigation';
 import { showSheet } from '../../sheets';
-import { BORDER_GREY, ERROR_RED, MUTED_GREY, WARNING_AMBER, type AppTheme } from '../../theme';
+import { BORDER_GREY, ERROR_RED, type AppTheme } from '../../theme';
 import { EmptyState, ErrorView, ProductImage } from '../../widgets/common';
 import { showMessage } from '../../widgets/messages';
 import { Page } from '../../widgets/page';
@@ -417,7 +417,7 @@ function VariantSheet({ product, close }: { product: PosProduct; close: (v?: Pos
         >
           <View style={styles.grow}>
             <Text variant="titleMedium">{v.name ?? v.sku ?? ''}</Text>
-            {v.stock !== null ? <Text style={{ color: MUTED_GREY }}>{tr('{n} in stock', { n: String(v.stock) })}</Text> : null}
+            {v.stock !== null ? <Text style={{ color: theme.tones.muted }}>{tr('{n} in stock', { n: String(v.stock) })}</Text> : null}
           </View>
           <Text style={[styles.bold, product.quoteOnly ? { color: theme.colors.primary } : null]}>
             {product.quoteOnly ? tr('Set price') : Fmt.money(v.price)}
@@ -479,7 +479,7 @@ export const _ProductTile = memo(function ProductTile({ product, qty, onTap }: P
           </View>
         ) : few !== null ? (
           <View style={styles.tileTag}>
-            <Tag text={tr('{n} left', { n: String(few) })} color={WARNING_AMBER} />
+            <Tag text={tr('{n} left', { n: String(few) })} color={theme.tones.warning} />
           </View>
         ) : null}
         <View style={styles.tileText}>
@@ -523,7 +523,7 @@ function ChargeBar({ count, total, busy, problem, onOpen, onCharge }: ChargeBarP
           </Badge>
         </View>
         <View>
-          <Text style={{ color: problem && count > 0 ? ERROR_RED : MUTED_GREY }}>{caption}</Text>
+          <Text style={{ color: problem && count > 0 ? theme.tones.error : theme.tones.muted }}>{caption}</Text>
           <Text variant="titleLarge" style={styles.bold} testID="till-total">
             {Fmt.money(total)}
           </Text>

@@ -3,14 +3,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, IconButton, List, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Chip, IconButton, List, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { BrandRef, Category } from '../../../api/models_catalogue';
 import { ProductQuery } from '../../../api/shop_api';
 import { tr } from '../../../l10n/l10n';
 import { useScope } from '../../app_scope';
 import { navigationRef } from '../../navigation';
-import { ERROR_RED, MUTED_GREY } from '../../theme';
+import { MUTED_GREY, type AppTheme } from '../../theme';
 import type { IconName } from '../../widgets/common';
 import { LoadView, useLoad } from '../../widgets/loader';
 import { Page } from '../../widgets/page';
@@ -79,6 +79,7 @@ async function _load(api: ReturnType<typeof useScope>['shopApi']): Promise<[Cate
 }
 
 export function ShopScreen() {
+  const theme = useTheme<AppTheme>();
   const scope = useScope();
   const { load, retry, refresh } = useLoad(() => _load(scope.shopApi), [scope], { failures: 'view' });
 
@@ -99,10 +100,10 @@ export function ShopScreen() {
           <View style={styles.list}>
             {_tile('apps', 'All products', () => openList(new ProductQuery({ sort: 'featured' }), tr('All products')))}
             {_tile('local-fire-department', 'Deals', () => openList(new ProductQuery({ sale: true, sort: 'featured' }), tr('Deals')), {
-              color: ERROR_RED,
+              color: theme.tones.error,
             })}
             {_tile('fiber-new', 'New arrivals', () => openList(new ProductQuery({ sort: 'newest' }), tr('New arrivals')))}
-            <Text style={styles.heading} role="heading">
+            <Text style={[styles.heading, { color: theme.tones.muted }]} role="heading">
               {tr('CATEGORIES')}
             </Text>
             {categories.map((c) => (
@@ -110,7 +111,7 @@ export function ShopScreen() {
             ))}
             {brands.length > 0 ? (
               <>
-                <Text style={styles.heading} role="heading">
+                <Text style={[styles.heading, { color: theme.tones.muted }]} role="heading">
                   {tr('BRANDS')}
                 </Text>
                 <View style={styles.brands}>
