@@ -207,7 +207,7 @@ function OrderContent({ order: o, justPlaced, paying, onPay, reordering, onBuyAg
       ))}
 
       {o.shipments.length === 0 && o.trackingNumber !== null ? (
-        <View style={[styles.card, { backgroundColor: theme.components.card.background, borderColor: BORDER_GREY }]}>
+        <View style={[styles.card, { backgroundColor: theme.components.card.background, borderColor: theme.dark ? theme.components.card.borderColor : BORDER_GREY }]}>
           <View style={styles.row}>
             <MaterialCommunityIcons name="truck-outline" size={20} color={theme.tones.success} />
             <Text style={styles.grow}>{'Shipped with ' + (o.trackingCarrier ?? 'the carrier')}</Text>
@@ -219,7 +219,7 @@ function OrderContent({ order: o, justPlaced, paying, onPay, reordering, onBuyAg
       {o.bookings.length > 0 ? (
         <Section title={tr('Bookings')}>
           {o.bookings.map((b, i) => (
-            <View key={i} style={[styles.card, styles.row, { backgroundColor: theme.components.card.background, borderColor: BORDER_GREY }]}>
+            <View key={i} style={[styles.card, styles.row, { backgroundColor: theme.components.card.background, borderColor: theme.dark ? theme.components.card.borderColor : BORDER_GREY }]}>
               <MaterialCommunityIcons name="calendar" size={20} color={theme.colors.primary} />
               <View style={styles.grow}>
                 <Text style={styles.semi}>{(b.quantity >= 2 ? b.quantity + ' × ' : '') + b.title}</Text>

@@ -17,7 +17,7 @@ import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { navigationRef, pushPage, useMaybePage, useShown, type Navigator } from '../../navigation';
 import { showSheet, type Closer } from '../../sheets';
-import { BORDER_GREY, ERROR_RED, MUTED_GREY, PAGE_GREY, STAR_AMBER, SUCCESS_GREEN, type AppTheme } from '../../theme';
+import { ERROR_RED, MUTED_GREY, PAGE_GREY, STAR_AMBER, SUCCESS_GREEN, type AppTheme } from '../../theme';
 import { useAction } from '../../widgets/action';
 import { EmptyState, Stars } from '../../widgets/common';
 import { FormField, useForm } from '../../widgets/form';
@@ -180,7 +180,7 @@ function ReviewForm({ slug, existing, close }: ReviewFormProps) {
         {[1, 2, 3, 4, 5].map((n) => (
           <IconButton
             key={n}
-            icon={() => <MaterialIcons name="star" size={34} color={n <= rating ? STAR_AMBER : BORDER_GREY} />}
+            icon={() => <MaterialIcons name="star" size={34} color={n <= rating ? STAR_AMBER : theme.tones.emptyStar} />}
             size={34}
             style={styles.star}
             accessibilityLabel={tr('{n} stars', { n: String(n) })}
