@@ -12,8 +12,10 @@ import {
   WARNING_AMBER,
   argbColor,
   buildTheme,
+  tonesFor,
   type Brightness,
 } from './theme';
+import { parseColour } from './theme_transition';
 import { BRAND_SCHEME, type SchemeRole } from './brand_scheme';
 
 const light = buildTheme('light');
@@ -177,5 +179,104 @@ describe('fixed colours', () => {
     [0x00000000, 'rgba(0, 0, 0, 0)'],
   ])('argbColor(%p) is %p', (argb, text) => {
     expect(argbColor(argb)).toBe(text);
+  });
+});
+
+// WCAG 2.1 relative luminance and contrast; a translucent colour is laid over its ground first.
+function channel(c: number): number {
+  const s = c / 255;
+  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+}
+
+function over(colour: string, ground: string): [number, number, number] {
+  const c = parseColour(colour);
+  const g = parseColour(ground);
+  if (c === null || g === null) throw new Error(`not a colour: ${colour} or ${ground}`);
+  const a = c[3];
+  return [0, 1, 2].map((i) => c[i] * a + g[i] * (1 - a)) as [number, number, number];
+}
+
+function luminance(colour: string, ground = '#000000'): number {
+  const [r, g, b] = over(colour, ground);
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+function contrast(fg: string, bg: string): number {
+  const a = luminance(fg, bg);
+  const b = luminance(bg);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+describe('contrast', () => {
+  it.each([
+    ['#71717A', '#0B0B0D', 4.06],
+    ['#71717A', '#1F1F20', 3.4],
+    ['#FFFFFF', '#6098FA', 2.8],
+    ['#FFFFFF', '#000000', 21],
+  ])('of %s on %s is %p:1', (fg, bg, ratio) => {
+    expect(contrast(fg, bg)).toBeCloseTo(ratio, 1);
+  });
+
+  const tones = tonesFor('dark');
+  // Every dark ground a tone is drawn on: page, surface, card, input and dark card, and the
+  // page under a white wash of 8 % (raised rows and fields).
+  const grounds: [string, string][] = [
+    ['page', dark.colors.background],
+    ['surface', dark.colors.surface],
+    ['card', dark.components.card.background],
+    ['input', dark.components.input.fill],
+    ['dark card', '#18181B'],
+    ['raised', '#1F1F20'],
+  ];
+  const TEXT = 4.5;
+  const SHAPE = 3;
+  type Pair = [name: string, fg: string, bg: string, min: number];
+  const onGrounds = (name: string, fg: string, min: number) => grounds.map(([ground, bg]): Pair => [`${name} on the ${ground}`, fg, bg, min]);
+
+  it.each<Pair>([
+    ...onGrounds('secondary text', tones.muted, TEXT),
+    ...onGrounds('green amounts', tones.success, TEXT),
+    ...onGrounds('amber text', tones.warning, TEXT),
+    ...onGrounds('blue text', tones.info, TEXT),
+    ...onGrounds('red text', tones.error, TEXT),
+    ...onGrounds('empty stars', tones.emptyStar, SHAPE),
+    ...onGrounds('steps not yet reached and rails', tones.pending, SHAPE),
+    ...Object.entries(tones.chips).map(([family, c]): Pair => [`the ${family} status chip`, c.foreground, c.background, TEXT]),
+    ['store credit', tones.credit.foreground, tones.credit.background, TEXT],
+    ['secondary text on the store credit', tones.muted, tones.credit.background, TEXT],
+    ['a chat bubble', tones.bubble.foreground, tones.bubble.background, TEXT],
+    ["a chat bubble's small print", tones.bubble.meta, tones.bubble.background, TEXT],
+  ])('dark: %s (%s on %s) reaches %d:1', (_name, fg, bg, min) => {
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(min);
+  });
+
+  it('dark: steps not yet reached and empty stars are dimmer than done steps and full stars', () => {
+    expect(luminance(tones.pending)).toBeLessThan(luminance(dark.colors.primary));
+    expect(luminance(tones.emptyStar)).toBeLessThan(luminance(STAR_AMBER));
+  });
+
+  it('light: the tones are the fixed colours', () => {
+    expect(tonesFor('light')).toMatchObject({
+      muted: MUTED_GREY,
+      emptyStar: BORDER_GREY,
+      pending: BORDER_GREY,
+      success: SUCCESS_GREEN,
+      warning: WARNING_AMBER,
+      error: ERROR_RED,
+      chips: {
+        amber: { background: '#FFFBEB', foreground: '#B45309' },
+        blue: { background: '#F0F9FF', foreground: '#0369A1' },
+        green: { background: '#ECFDF5', foreground: '#047857' },
+        grey: { background: '#F4F4F5', foreground: '#52525B' },
+      },
+    });
+    expect(light.tones).toBe(tonesFor('light'));
+    expect(dark.tones).toBe(tonesFor('dark'));
+  });
+
+  it("light: a chat bubble's texts read on the brand blue", () => {
+    const b = tonesFor('light').bubble;
+    expect(contrast(b.foreground, b.background)).toBeGreaterThanOrEqual(TEXT);
+    expect(contrast(b.meta, b.background)).toBeGreaterThanOrEqual(TEXT);
   });
 });

@@ -59,6 +59,110 @@ export const PAGE_GREY = argbColor(0xfff6f7f9);
 /** Cards in the dark form. */
 export const DARK_CARD = argbColor(0xff18181b);
 
+// ---- Tones: the colours with a meaning as each form draws them ----
+
+export type ToneRole = { background: string; foreground: string };
+
+/**
+ * The light form draws the fixed colours above as they are; the dark form gives each one a
+ * tone that keeps 4.5:1 for text (3:1 for shapes) on the dark page, surfaces and cards,
+ * where the pale fills would glare and the ink tones sink (theme.test.ts measures each pair).
+ */
+export type Tones = {
+  /** Secondary text: subtitles, hints, former prices, counts. */
+  muted: string;
+  /** Empty rating stars. */
+  emptyStar: string;
+  /** Steps not yet reached and the rails of a timeline. */
+  pending: string;
+  /** Green amounts: credit, refunds, paid, in stock. */
+  success: string;
+  /** Amber text: waiting, warnings, cash to collect. */
+  warning: string;
+  /** Blue text: information, statuses in progress. */
+  info: string;
+  /** Red text: errors, reduced prices, problems. */
+  error: string;
+  /** The store-credit card: green fill and its text. */
+  credit: ToneRole;
+  /** Status pills by colour family. */
+  chips: { amber: ToneRole; blue: ToneRole; green: ToneRole; grey: ToneRole };
+  /** A chat bubble of one's own side: fill, text and its small print. */
+  bubble: ToneRole & { meta: string };
+};
+
+const LIGHT_TONES: Tones = {
+  muted: MUTED_GREY,
+  emptyStar: BORDER_GREY,
+  pending: BORDER_GREY,
+  success: SUCCESS_GREEN,
+  warning: WARNING_AMBER,
+  info: INFO_BLUE,
+  error: ERROR_RED,
+  credit: { background: PALE_GREEN, foreground: SUCCESS_GREEN },
+  chips: {
+    amber: { background: PALE_AMBER, foreground: WARNING_AMBER },
+    blue: { background: PALE_BLUE, foreground: INFO_BLUE },
+    green: { background: PALE_GREEN, foreground: SUCCESS_GREEN },
+    grey: { background: PALE_GREY, foreground: DARK_GREY },
+  },
+  bubble: { background: BRAND_BLUE, foreground: argbColor(WHITE), meta: 'rgba(255, 255, 255, 0.9)' },
+};
+
+const DARK_TONES: Tones = {
+  muted: argbColor(0xffa1a1aa),
+  // The light grey would read as a lit star on the dark page.
+  emptyStar: MUTED_GREY,
+  pending: MUTED_GREY,
+  success: argbColor(0xff34d399),
+  warning: argbColor(0xfffbbf24),
+  info: argbColor(0xff38bdf8),
+  error: argbColor(0xfff87171),
+  credit: { background: argbColor(0xff022c22), foreground: argbColor(0xff6ee7b7) },
+  chips: {
+    amber: { background: argbColor(0xff451a03), foreground: argbColor(0xfffcd34d) },
+    blue: { background: argbColor(0xff082f49), foreground: argbColor(0xff7dd3fc) },
+    green: { background: argbColor(0xff022c22), foreground: argbColor(0xff6ee7b7) },
+    grey: { background: argbColor(0xff27272a), foreground: argbColor(0xffd4d4d8) },
+  },
+  // White on the light dark-form primary is 2.8:1: the bubble keeps the brand blue.
+  bubble: { background: BRAND_BLUE, foreground: argbColor(WHITE), meta: 'rgba(255, 255, 255, 0.9)' },
+};
+
+/** The tone the theme's form draws a fixed colour in; a colour without a tone stays as it is. */
+export function toneOf(theme: { tones: Tones }, fixed: string): string {
+  const t = theme.tones;
+  switch (fixed) {
+    case MUTED_GREY:
+      return t.muted;
+    case SUCCESS_GREEN:
+      return t.success;
+    case WARNING_AMBER:
+      return t.warning;
+    case INFO_BLUE:
+      return t.info;
+    case ERROR_RED:
+      return t.error;
+    case PALE_AMBER:
+      return t.chips.amber.background;
+    case PALE_BLUE:
+      return t.chips.blue.background;
+    case PALE_GREEN:
+      return t.chips.green.background;
+    case PALE_GREY:
+      return t.chips.grey.background;
+    case DARK_GREY:
+      return t.chips.grey.foreground;
+    default:
+      return fixed;
+  }
+}
+
+/** The tones of one form. */
+export function tonesFor(brightness: Brightness): Tones {
+  return brightness === 'dark' ? DARK_TONES : LIGHT_TONES;
+}
+
 // ---- Component settings that the shared views apply ----
 
 export type TitleStyle = TextStyle & { fontSize: number; fontWeight: TextStyle['fontWeight']; color: string };
@@ -118,7 +222,7 @@ export type ButtonLook = {
   label: TextStyle & { fontSize: number; fontWeight: TextStyle['fontWeight'] };
 };
 
-export type AppTheme = MD3Theme & { brightness: Brightness; components: ThemeComponents };
+export type AppTheme = MD3Theme & { brightness: Brightness; components: ThemeComponents; tones: Tones };
 
 type FormColours = {
   primary: number;
@@ -282,5 +386,5 @@ function makeTheme(brightness: Brightness): AppTheme {
     snackbar: { floating: true, borderRadius: 12 },
   };
 
-  return { ...base, dark, colors: palette, fonts, brightness, components };
+  return { ...base, dark, colors: palette, fonts, brightness, components, tones: tonesFor(brightness) };
 }

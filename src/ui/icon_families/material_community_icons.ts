@@ -3,7 +3,9 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { MATERIAL_COMMUNITY_GLYPHS } from './glyphs';
+import { withHiddenGlyphs } from './hidden_glyphs';
 
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
-export default createIconSet(MATERIAL_COMMUNITY_GLYPHS, 'material-community', font);
+// Glyphs stay out of accessible names unless the caller names the icon.
+export default withHiddenGlyphs(createIconSet(MATERIAL_COMMUNITY_GLYPHS, 'material-community', font));

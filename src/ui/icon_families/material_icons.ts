@@ -3,7 +3,9 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { MATERIAL_GLYPHS } from './glyphs';
+import { withHiddenGlyphs } from './hidden_glyphs';
 
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
-export default createIconSet(MATERIAL_GLYPHS, 'material', font);
+// Glyphs stay out of accessible names unless the caller names the icon.
+export default withHiddenGlyphs(createIconSet(MATERIAL_GLYPHS, 'material', font));

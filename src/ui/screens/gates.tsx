@@ -19,7 +19,7 @@ import { Fmt } from '../format';
 import { lockGate } from '../lock_gate';
 import { navigationRef } from '../navigation';
 import { openStoreLink } from '../store_links';
-import { BRAND_BLUE, MUTED_GREY } from '../theme';
+import { BRAND_BLUE, type AppTheme } from '../theme';
 import { ErrorView } from '../widgets/common';
 import { showMessage } from '../widgets/messages';
 import { Shell } from './shell';
@@ -72,6 +72,15 @@ export function SplashScreen() {
   );
 }
 
+function GateMessage({ text }: { text: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Text variant="bodyMedium" style={[styles.gap, styles.text, { color: theme.tones.muted }]}>
+      {text}
+    </Text>
+  );
+}
+
 export function _Gate({ icon, title, message, action }: { icon: IconName; title: string; message: string; action: ReactNode }) {
   return (
     <SafeAreaView style={styles.page}>
@@ -81,9 +90,7 @@ export function _Gate({ icon, title, message, action }: { icon: IconName; title:
         <Text variant="headlineSmall" style={[styles.gap, styles.text]} accessibilityRole="header">
           {title}
         </Text>
-        <Text variant="bodyMedium" style={[styles.gap, styles.text, { color: MUTED_GREY }]}>
-          {message}
-        </Text>
+        <GateMessage text={message} />
         <View style={styles.action}>{action}</View>
       </ScrollView>
     </SafeAreaView>

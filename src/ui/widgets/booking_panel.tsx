@@ -14,7 +14,7 @@ import { ShopApi } from '../../api/shop_api';
 import { tr } from '../../l10n/l10n';
 import { useScope } from '../app_scope';
 import { Fmt } from '../format';
-import { ERROR_RED, MUTED_GREY, SUCCESS_GREEN, type AppTheme } from '../theme';
+import { MUTED_GREY, type AppTheme } from '../theme';
 import { pickDate } from './date_picker';
 
 /** The calendar day of a moment, at local midnight. */
@@ -250,8 +250,8 @@ export function BookingPanel({ info, slug, variantId, quantity, choice, onChange
           onChangeText={(t) => choice.setNote(t)}
         />
       ) : null}
-      <Text style={styles.hints}>{hints}</Text>
-      {hint !== null ? <Text style={[styles.semi, { color: hint.good ? SUCCESS_GREEN : ERROR_RED }]}>{hint.text}</Text> : null}
+      <Text style={[styles.hints, { color: theme.tones.muted }]}>{hints}</Text>
+      {hint !== null ? <Text style={[styles.semi, { color: hint.good ? theme.tones.success : theme.tones.error }]}>{hint.text}</Text> : null}
     </View>
   );
 }
@@ -297,6 +297,7 @@ export interface LineBookingTextProps {
 
 /** The dates, time and note of a booked cart, checkout or order line. */
 export function LineBookingText({ booking, fontSize = 13 }: LineBookingTextProps) {
+  const theme = useTheme<AppTheme>();
   if (booking === null) return null;
   let line = booking.multiDay
     ? `${Fmt.date(booking.date)} – ${Fmt.date(booking.end)} · ${tr('{n} days', { n: String(booking.days) })}`
@@ -305,10 +306,10 @@ export function LineBookingText({ booking, fontSize = 13 }: LineBookingTextProps
   return (
     <View style={styles.line}>
       <View style={styles.lineRow}>
-        <MaterialCommunityIcons name="calendar-blank-outline" size={fontSize + 2} color={MUTED_GREY} />
-        <Text style={[styles.lineText, { fontSize }]}>{line}</Text>
+        <MaterialCommunityIcons name="calendar-blank-outline" size={fontSize + 2} color={theme.tones.muted} />
+        <Text style={[styles.lineText, { color: theme.tones.muted }, { fontSize }]}>{line}</Text>
       </View>
-      {booking.note !== null ? <Text style={[styles.note, { fontSize }]}>{`“${booking.note}”`}</Text> : null}
+      {booking.note !== null ? <Text style={[styles.note, { color: theme.tones.muted }, { fontSize }]}>{`“${booking.note}”`}</Text> : null}
     </View>
   );
 }

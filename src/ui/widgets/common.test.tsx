@@ -30,9 +30,10 @@ import {
 type Rendered = ReturnType<typeof screen.getByText>;
 
 const theme = buildTheme('light');
+const dark = buildTheme('dark');
 
-function show(node: ReactNode) {
-  return render(<PaperProvider theme={theme}>{node}</PaperProvider>);
+function show(node: ReactNode, form = theme) {
+  return render(<PaperProvider theme={form}>{node}</PaperProvider>);
 }
 
 /** The nearest host view above an element (composite wrappers skipped). */
@@ -74,6 +75,12 @@ describe('Stars', () => {
     });
     expect(kinds).toEqual(expected);
   });
+
+  it('draws empty stars in the dark tone on the dark page, not near white', () => {
+    show(<Stars rating={3} />, dark);
+    expect(icons().map((i) => i.color)).toEqual(['#F59E0B', '#F59E0B', '#F59E0B', dark.tones.emptyStar, dark.tones.emptyStar]);
+    expect(dark.tones.emptyStar).not.toBe('#E4E4E7');
+  });
 });
 
 describe('StatusChip', () => {
@@ -98,6 +105,19 @@ describe('StatusChip', () => {
     const dot = pill.findAll((n: Rendered) => (n.type as unknown) === 'View' && n !== pill);
     expect(dot).toHaveLength(1);
     expect(dot[0]).toHaveStyle({ backgroundColor: foreground, width: 6, height: 6 });
+  });
+
+  it.each([
+    ['pending', 'amber'],
+    ['paid', 'blue'],
+    ['delivered', 'green'],
+    ['Pending', 'grey'],
+  ] as const)('%p takes the dark %s tones in the dark form, not the pastel fill', (status, family) => {
+    show(<StatusChip status={status} label="Shown label" />, dark);
+    const label = screen.getByText('Shown label');
+    expect(label).toHaveStyle({ color: dark.tones.chips[family].foreground });
+    expect(hostParent(label)).toHaveStyle({ backgroundColor: dark.tones.chips[family].background });
+    expect(dark.tones.chips[family].background).not.toBe(theme.tones.chips[family].background);
   });
 });
 
@@ -215,6 +235,18 @@ describe('PriceText', () => {
     expect(screen.getByText('$100.00')).toHaveStyle({ textDecorationLine: 'line-through', color: '#71717A', fontSize: 16 });
   });
 
+  it('secondary texts take the dark grey tone in the dark form', () => {
+    show(
+      <>
+        <PriceText price={8000} compareAt={10000} from perDay />
+        <SectionHeader title="New in" subtitle="Fresh" />
+        <EmptyState icon="inbox" title="Nothing" message="Nothing here yet" />
+      </>,
+      dark,
+    );
+    for (const text of ['From', '$100.00', '/ day', 'Fresh', 'Nothing here yet']) expect(screen.getByText(text)).toHaveStyle({ color: dark.tones.muted });
+  });
+
   it.each([
     ['equal to the price', 8000],
     ['below the price', 5000],
@@ -250,6 +282,8 @@ describe('ProductImage', () => {
     showImage(<ProductImage title="Linen Shirt" slug="linen-shirt" image={image} full={full} />);
     const picture = screen.UNSAFE_getByType(Image);
     expect(picture.props).toMatchObject({ source: { uri }, cachePolicy: 'disk', contentFit: 'cover', transition: 150 });
+    // Decorative: an empty text alternative, the title beside it names the product.
+    expect(picture.props).toMatchObject({ accessibilityLabel: '', accessible: false });
     expect(screen.queryByText('LS')).toBeNull();
   });
 

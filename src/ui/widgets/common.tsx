@@ -10,23 +10,7 @@ import { errorText, OfflineException } from '../../api/client';
 import type { ImageRef } from '../../api/models_catalogue';
 import { tr } from '../../l10n/l10n';
 import { Fmt } from '../format';
-import {
-  argbColor,
-  BORDER_GREY,
-  DARK_GREY,
-  ERROR_RED,
-  INFO_BLUE,
-  MUTED_GREY,
-  PAGE_GREY,
-  PALE_AMBER,
-  PALE_BLUE,
-  PALE_GREEN,
-  PALE_GREY,
-  STAR_AMBER,
-  SUCCESS_GREEN,
-  WARNING_AMBER,
-  type AppTheme,
-} from '../theme';
+import { argbColor, BORDER_GREY, PAGE_GREY, STAR_AMBER, type AppTheme, type Tones, type ToneRole } from '../theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -69,7 +53,7 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
         <Text variant="titleMedium" role="heading" style={styles.centred}>
           {title}
         </Text>
-        {message != null ? <Text style={[styles.centred, styles.emptyMessage]}>{message}</Text> : null}
+        {message != null ? <Text style={[styles.centred, styles.emptyMessage, { color: theme.tones.muted }]}>{message}</Text> : null}
         {action != null ? <View style={styles.emptyAction}>{action}</View> : null}
       </View>
     </View>
@@ -128,11 +112,12 @@ export interface SectionHeaderProps {
 
 /** The heading of a home or product-page section, with an optional "See all". */
 export function SectionHeader({ title, subtitle, onAction, actionLabel }: SectionHeaderProps) {
+  const theme = useTheme<AppTheme>();
   return (
     <View style={styles.sectionRow}>
       <View style={styles.sectionTitles}>
         <Text variant="titleLarge">{title}</Text>
-        {subtitle != null ? <Text style={styles.muted}>{subtitle}</Text> : null}
+        {subtitle != null ? <Text style={{ color: theme.tones.muted }}>{subtitle}</Text> : null}
       </View>
       {onAction != null ? (
         <Button mode="text" style={styles.sectionAction} onPress={() => onAction()}>
@@ -162,16 +147,17 @@ export interface PriceTextProps {
 export function PriceText({ price, compareAt = null, from = false, size = 16, perDay = false }: PriceTextProps) {
   const theme = useTheme<AppTheme>();
   const onSale = compareAt !== null && price < compareAt;
+  const muted = { color: theme.tones.muted };
   return (
     <View style={styles.priceRow}>
-      {from ? <Text style={[styles.muted, { fontSize: 0.75 * size }]}>{tr('From')}</Text> : null}
-      <Text style={{ fontSize: size, fontWeight: '700', color: onSale ? ERROR_RED : theme.colors.onSurface }}>
+      {from ? <Text style={[muted, { fontSize: 0.75 * size }]}>{tr('From')}</Text> : null}
+      <Text style={{ fontSize: size, fontWeight: '700', color: onSale ? theme.tones.error : theme.colors.onSurface }}>
         {Fmt.price(price)}
       </Text>
       {onSale ? (
-        <Text style={[styles.muted, styles.struck, { fontSize: 0.8 * size }]}>{Fmt.price(compareAt)}</Text>
+        <Text style={[muted, styles.struck, { fontSize: 0.8 * size }]}>{Fmt.price(compareAt)}</Text>
       ) : null}
-      {perDay ? <Text style={[styles.muted, { fontSize: 0.75 * size }]}>{tr('/ day')}</Text> : null}
+      {perDay ? <Text style={[muted, { fontSize: 0.75 * size }]}>{tr('/ day')}</Text> : null}
     </View>
   );
 }
@@ -187,6 +173,7 @@ export interface StarsProps {
 
 /** Five rating stars: full, half or empty. */
 export function Stars({ rating, size = 14 }: StarsProps) {
+  const theme = useTheme<AppTheme>();
   return (
     <View style={styles.starRow}>
       {[0, 1, 2, 3, 4].map((i) => {
@@ -197,7 +184,7 @@ export function Stars({ rating, size = 14 }: StarsProps) {
             key={i}
             name={half ? 'star-half' : 'star'}
             size={size}
-            color={full || half ? STAR_AMBER : BORDER_GREY}
+            color={full || half ? STAR_AMBER : theme.tones.emptyStar}
           />
         );
       })}
@@ -207,23 +194,23 @@ export function Stars({ rating, size = 14 }: StarsProps) {
 
 // ---- StatusChip ----
 
-type ChipColours = { background: string; foreground: string };
-
-const AMBER: ChipColours = { background: PALE_AMBER, foreground: WARNING_AMBER };
-const BLUE: ChipColours = { background: PALE_BLUE, foreground: INFO_BLUE };
-const GREEN: ChipColours = { background: PALE_GREEN, foreground: SUCCESS_GREEN };
-const GREY: ChipColours = { background: PALE_GREY, foreground: DARK_GREY };
+type ChipFamily = keyof Tones['chips'];
 
 // Exact keys: "Pending" is not "pending". A failure is amber like a wait, never red.
-const STATUS_COLOURS: ReadonlyMap<string, ChipColours> = new Map([
-  ['pending', AMBER],
-  ['failed', AMBER],
-  ['paid', BLUE],
-  ['processing', BLUE],
-  ['shipped', GREEN],
-  ['delivered', GREEN],
-  ['completed', GREEN],
+const STATUS_FAMILIES: ReadonlyMap<string, ChipFamily> = new Map([
+  ['pending', 'amber'],
+  ['failed', 'amber'],
+  ['paid', 'blue'],
+  ['processing', 'blue'],
+  ['shipped', 'green'],
+  ['delivered', 'green'],
+  ['completed', 'green'],
 ]);
+
+/** The fill and text of a status, in the theme's form. */
+export function statusColours(theme: AppTheme, status: string): ToneRole {
+  return theme.tones.chips[STATUS_FAMILIES.get(status) ?? 'grey'];
+}
 
 export interface StatusChipProps {
   /** The status key, which picks the colours. */
@@ -234,7 +221,8 @@ export interface StatusChipProps {
 
 /** An order or payment status as a coloured pill. */
 export function StatusChip({ status, label }: StatusChipProps) {
-  const { background, foreground } = STATUS_COLOURS.get(status) ?? GREY;
+  const theme = useTheme<AppTheme>();
+  const { background, foreground } = statusColours(theme, status);
   return (
     <View style={[styles.chip, { backgroundColor: background }]}>
       <View style={[styles.chipDot, { backgroundColor: foreground }]} />
@@ -260,8 +248,11 @@ export function QuantityStepper({ value, min, max = null, onChanged, compact = f
   // Never report a value under the minimum: at 0 with a minimum of 0 the minus has nowhere to go.
   const canLess = value > min;
   const canMore = max === null || value < max;
+  const theme = useTheme<AppTheme>();
+  // The light border grey would glare on the dark page.
+  const border = theme.dark ? theme.components.input.borderColor : BORDER_GREY;
   return (
-    <View style={[styles.stepper, { height: compact ? 36 : 48 }]}>
+    <View style={[styles.stepper, { height: compact ? 36 : 48, borderColor: border }]}>
       <StepButton icon="remove" label={tr('One less')} enabled={canLess} onPress={() => onChanged(value - 1)} />
       <Text numberOfLines={1} style={[styles.stepValue, { minWidth: compact ? 20 : 28 }]}>{String(value)}</Text>
       <StepButton icon="add" label={tr('One more')} enabled={canMore} onPress={() => onChanged(value + 1)} />
@@ -321,6 +312,9 @@ export function ProductImage({ title, slug, image, full = false, fit = 'cover' }
       contentFit={fit}
       transition={150}
       style={styles.picture}
+      // The title beside it or the control around it names the product: the picture is decorative.
+      accessible={false}
+      accessibilityLabel=""
       accessibilityIgnoresInvertColors
       onError={() => setFailed(address)}
     />
@@ -409,13 +403,12 @@ function alpha(hex: string, opacity: number): string {
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
-  muted: { color: MUTED_GREY },
   errorScroll: { flex: 1 },
   errorContent: { flexGrow: 1 },
   emptyFrame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyColumn: { alignItems: 'center', alignSelf: 'stretch' },
   emptyIconBox: { width: 72, height: 72, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
-  emptyMessage: { color: MUTED_GREY, marginTop: 6 },
+  emptyMessage: { marginTop: 6 },
   emptyAction: { marginTop: 20, alignSelf: 'stretch', alignItems: 'center' },
   // The action sits on the title's line (28 high), whether a subtitle follows or not.
   sectionRow: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -441,7 +434,6 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: BORDER_GREY,
   },
   stepButton: { margin: 0 },
   stepValue: { fontWeight: '700', textAlign: 'center' },

@@ -14,12 +14,12 @@ import {
   type ReactElement,
 } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { errorText } from '../../api/client';
 import type { ProductCard } from '../../api/models_catalogue';
 import { tr } from '../../l10n/l10n';
-import { BRAND_BLUE, ERROR_RED, INK, MUTED_GREY } from '../theme';
+import { BRAND_BLUE, ERROR_RED, INK, MUTED_GREY, type AppTheme } from '../theme';
 import { PriceText, ProductImage, Stars } from './common';
 import { showMessage } from './messages';
 
@@ -77,6 +77,7 @@ export interface ProductCardTileProps {
 
 /** One product: picture with badges and heart, brand, title, rating and price. */
 export function ProductCardTile({ card, width = null, heroTagPrefix = '' }: ProductCardTileProps) {
+  const theme = useTheme<AppTheme>();
   const services = useContext(CardServices);
   const subscribe = useCallback(
     (cb: () => void) => (services.subscribe ? services.subscribe(cb) : noSubscription()),
@@ -130,7 +131,7 @@ export function ProductCardTile({ card, width = null, heroTagPrefix = '' }: Prod
           {badges.length > 0 ? <View style={styles.badges}>{badges}</View> : null}
         </View>
         {card.brand !== null ? (
-          <Text style={styles.brand} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.brand, { color: theme.tones.muted }]} numberOfLines={1} ellipsizeMode="tail">
             {card.brand.toUpperCase()}
           </Text>
         ) : null}
@@ -140,12 +141,12 @@ export function ProductCardTile({ card, width = null, heroTagPrefix = '' }: Prod
         {card.ratingCount > 0 ? (
           <View style={styles.rating}>
             <Stars rating={card.rating} size={13} />
-            <Text style={styles.ratingCount}>{`(${card.ratingCount})`}</Text>
+            <Text style={[styles.ratingCount, { color: theme.tones.muted }]}>{`(${card.ratingCount})`}</Text>
           </View>
         ) : null}
         <View style={styles.price}>
           {card.quoteOnly ? (
-            <Text style={styles.onRequest}>{tr('Price on request')}</Text>
+            <Text style={[styles.onRequest, theme.dark ? { color: theme.colors.primary } : null]}>{tr('Price on request')}</Text>
           ) : (
             <PriceText
               price={card.price}

@@ -12,7 +12,7 @@ import { tr } from '../../l10n/l10n';
 import { useScope } from '../app_scope';
 import { useShown } from '../navigation';
 import { showSheet, type Closer } from '../sheets';
-import { ERROR_RED, MUTED_GREY, SUCCESS_GREEN, type AppTheme } from '../theme';
+import { ERROR_RED, MUTED_GREY, type AppTheme } from '../theme';
 import { useAction } from './action';
 import { FormField, useForm } from './form';
 import { useLoad } from './loader';
@@ -51,7 +51,7 @@ export function ProductQuestions({ slug }: { slug: string }) {
       </View>
       {questions === null ? <ProgressBar indeterminate style={styles.progress} /> : null}
       {questions !== null && questions.length === 0 ? (
-        <Text style={styles.muted}>{tr('No questions yet. Ask about sizing, materials or delivery.')}</Text>
+        <Text style={[styles.muted, { color: theme.tones.muted }]}>{tr('No questions yet. Ask about sizing, materials or delivery.')}</Text>
       ) : null}
       {visible.map((q, i) => (
         <View key={i} style={styles.question}>
@@ -60,10 +60,10 @@ export function ProductQuestions({ slug }: { slug: string }) {
             <Text style={styles.semi}>{q.question}</Text>
           </Text>
           <Text>
-            <Text style={[styles.mark, { color: SUCCESS_GREEN }]}>{'A  '}</Text>
+            <Text style={[styles.mark, { color: theme.tones.success }]}>{'A  '}</Text>
             {q.answer}
           </Text>
-          <Text style={styles.asker}>{'Asked by ' + q.name}</Text>
+          <Text style={[styles.asker, { color: theme.tones.muted }]}>{'Asked by ' + q.name}</Text>
         </View>
       ))}
       {questions !== null && questions.length > FIRST_SHOWN && !showAll ? (
@@ -89,6 +89,7 @@ export interface AskSheetProps {
 }
 
 function AskSheet({ slug, signedIn, api, close }: AskSheetProps) {
+  const theme = useTheme<AppTheme>();
   const shown = useShown();
   const form = useForm({ question: '', name: '', email: '' });
   const [error, setError] = useState<string | null>(null);
@@ -113,7 +114,7 @@ function AskSheet({ slug, signedIn, api, close }: AskSheetProps) {
       <Text variant="titleLarge" role="heading">
         {tr('Ask a question')}
       </Text>
-      <Text style={styles.muted}>{tr('We answer by email and show the answer here for other shoppers.')}</Text>
+      <Text style={[styles.muted, { color: theme.tones.muted }]}>{tr('We answer by email and show the answer here for other shoppers.')}</Text>
       <FormField form={form} name="question" label={tr('Your question')} multiline lines={3} maxLines={5} maxLength={1000} counter />
       {!signedIn ? (
         <>
@@ -121,7 +122,7 @@ function AskSheet({ slug, signedIn, api, close }: AskSheetProps) {
           <FormField form={form} name="email" label={tr('Email (for the answer, not shown)')} keyboardType="email-address" autoComplete="email" last onSubmitEditing={send} />
         </>
       ) : null}
-      {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+      {error !== null ? <Text style={[styles.error, { color: theme.tones.error }]}>{error}</Text> : null}
       <Button mode="contained" disabled={sending} onPress={send}>
         {sending ? tr('Sending…') : tr('Send question')}
       </Button>

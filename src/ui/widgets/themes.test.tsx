@@ -25,7 +25,8 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (brightness) => {
       </>,
     );
     expect(screen.getByText('€12.50')).toHaveStyle({ color: theme.colors.onSurface });
-    expect(screen.getByText('€9.00')).toHaveStyle({ color: ERROR_RED });
+    // The sale red itself in the light form; a lighter red that reads on the dark page.
+    expect(screen.getByText('€9.00')).toHaveStyle({ color: brightness === 'light' ? ERROR_RED : theme.tones.error });
   });
 
   it('renders the error, empty, header, status and stepper views', () => {

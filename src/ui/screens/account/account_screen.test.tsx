@@ -1,11 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import type { JsonObject } from '../../../api/json';
 import { StoreConfig, User } from '../../../api/models_store';
 import { cardJson, fail, settle } from '../../../state/testing/fake_server';
 import { Fmt } from '../../format';
 import { navigationRef } from '../../navigation';
+import { buildTheme, PALE_GREEN, SUCCESS_GREEN } from '../../theme';
 import { renderPage, SHOPPER } from '../../testing/render_page';
 import { AccountScreen, avatarLetter, hubTiles, type HubInput } from './account_screen';
 
@@ -112,6 +115,26 @@ describe('the account hub', () => {
     const r = await renderPage(<AccountScreen />, { user: { ...SHOPPER, ...extra } });
     for (const t of present) expect(screen.getByText(t)).toBeTruthy();
     for (const t of absent) expect(screen.queryByText(t)).toBeNull();
+    r.scope.dispose();
+  });
+
+  it.each(['light', 'dark'] as const)('draws the store credit card green in the %s form, its texts readable on it', async (brightness) => {
+    const theme = buildTheme(brightness);
+    const r = await renderPage(
+      <PaperProvider theme={theme}>
+        <AccountScreen />
+      </PaperProvider>,
+      { user: { ...SHOPPER, store_credit: 1500, customer_group: 'Trade' } },
+    );
+    const label = screen.getByText('Store credit');
+    expect(label).toHaveStyle({ color: brightness === 'light' ? SUCCESS_GREEN : theme.tones.credit.foreground });
+    // The card: the nearest host view above the label with a fill.
+    let card = label.parent;
+    while (card !== null && (typeof card.type !== 'string' || (StyleSheet.flatten(card.props.style) as { backgroundColor?: string } | undefined)?.backgroundColor === undefined)) card = card.parent;
+    expect(card).toHaveStyle({ backgroundColor: brightness === 'light' ? PALE_GREEN : theme.tones.credit.background });
+    expect(screen.getByText('Use it at checkout')).toHaveStyle({ color: theme.tones.muted });
+    // The prices card's texts take the container's own ink, not the primary blue (4.1:1 on it).
+    expect(screen.getByText('Your prices')).toHaveStyle({ color: theme.colors.onPrimaryContainer });
     r.scope.dispose();
   });
 

@@ -14,7 +14,7 @@ import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { navigationRef, type Navigator } from '../../navigation';
 import { showDialog } from '../../sheets';
-import { DARK_CARD, INK, MUTED_GREY, PALE_GREEN, SUCCESS_GREEN, WARNING_AMBER, type AppTheme } from '../../theme';
+import { INK, type AppTheme } from '../../theme';
 import type { IconName } from '../../widgets/common';
 import { Page } from '../../widgets/page';
 
@@ -190,6 +190,7 @@ function askSignOut(): Promise<boolean | undefined> {
 }
 
 export function AccountScreen() {
+  const theme = useTheme<AppTheme>();
   const scope = useScope();
   const app = useWatch(scope.app);
   const prefs = useWatch(scope.prefs);
@@ -232,7 +233,7 @@ export function AccountScreen() {
             ))}
           </View>
         ))}
-        <Text variant="bodySmall" style={[styles.footer, { color: MUTED_GREY }]}>
+        <Text variant="bodySmall" style={[styles.footer, { color: theme.tones.muted }]}>
           {`${config?.name ?? 'BazaarLume'} · ${tr('version')} ${scope.services.version}`}
         </Text>
       </View>
@@ -274,11 +275,11 @@ function UserHeader({ user }: { user: User }) {
         <Text variant="titleMedium" style={styles.bold}>
           {user.name}
         </Text>
-        <Text variant="bodyMedium" style={{ color: MUTED_GREY }}>
+        <Text variant="bodyMedium" style={{ color: theme.tones.muted }}>
           {user.email}
         </Text>
         {!user.emailVerified ? (
-          <Text variant="bodySmall" style={{ color: WARNING_AMBER }}>
+          <Text variant="bodySmall" style={{ color: theme.tones.warning }}>
             {tr('Please verify your email (check your inbox)')}
           </Text>
         ) : null}
@@ -289,32 +290,31 @@ function UserHeader({ user }: { user: User }) {
 
 function Balances({ user }: { user: User }) {
   const theme = useTheme<AppTheme>();
-  const dark = theme.brightness === 'dark';
   if (user.storeCredit <= 0 && user.customerGroup === null) return null;
   return (
     <View style={styles.balances}>
       {user.storeCredit > 0 ? (
-        <View style={[styles.balance, { backgroundColor: dark ? DARK_CARD : PALE_GREEN }]}>
-          <Text variant="labelLarge" style={{ color: SUCCESS_GREEN }}>
+        <View style={[styles.balance, { backgroundColor: theme.tones.credit.background }]}>
+          <Text variant="labelLarge" style={{ color: theme.tones.credit.foreground }}>
             {tr('Store credit')}
           </Text>
           <Text variant="headlineSmall" style={styles.bold}>
             {Fmt.money(user.storeCredit)}
           </Text>
-          <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+          <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
             {tr('Use it at checkout')}
           </Text>
         </View>
       ) : null}
       {user.customerGroup !== null ? (
         <View style={[styles.balance, { backgroundColor: theme.colors.primaryContainer }]}>
-          <Text variant="labelLarge" style={{ color: theme.colors.primary }}>
+          <Text variant="labelLarge" style={{ color: theme.colors.onPrimaryContainer }}>
             {tr('Your prices')}
           </Text>
           <Text variant="headlineSmall" style={styles.bold}>
             {user.customerGroup}
           </Text>
-          <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+          <Text variant="bodySmall" style={{ color: theme.colors.onPrimaryContainer }}>
             {tr('Applied in your cart')}
           </Text>
         </View>
@@ -342,12 +342,12 @@ function TileRow({ tile: t }: { tile: HubTile }) {
             {t.title}
           </Text>
           {t.subtitle !== null ? (
-            <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+            <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
               {t.subtitle}
             </Text>
           ) : null}
         </View>
-        <MaterialIcons name="chevron-right" size={22} color={MUTED_GREY} aria-hidden />
+        <MaterialIcons name="chevron-right" size={22} color={theme.tones.muted} aria-hidden />
       </View>
     </TouchableRipple>
   );

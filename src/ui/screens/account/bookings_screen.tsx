@@ -150,22 +150,22 @@ export function BookingTile({ booking: b, muted, onOpen }: { booking: BookingRec
   const theme = useTheme<AppTheme>();
   const title = (b.quantity >= 2 ? `${b.quantity} × ` : '') + b.title;
   const tappable = b.order !== null;
-  const text = muted ? { color: MUTED_GREY } : null;
+  const text = muted ? { color: theme.tones.muted } : null;
   const content = (
     <View style={styles.tile}>
-      <MaterialIcons name={bookingIcon(b.kind)} size={28} color={muted ? MUTED_GREY : theme.colors.primary} testID={`icon-${bookingIcon(b.kind)}`} />
+      <MaterialIcons name={bookingIcon(b.kind)} size={28} color={muted ? theme.tones.muted : theme.colors.primary} testID={`icon-${bookingIcon(b.kind)}`} />
       <View style={styles.grow}>
         <Text variant="titleSmall" style={text}>
           {title}
         </Text>
-        <Text variant="bodySmall" style={styles.grey}>
+        <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
           {bookingDates(b.startDate, b.endDate, b.time)}
         </Text>
-        <Text variant="bodySmall" style={styles.grey}>
+        <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
           {b.statusLabel}
         </Text>
         {b.note !== null ? (
-          <Text variant="bodySmall" style={styles.grey}>
+          <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
             {`“${b.note}”`}
           </Text>
         ) : null}
@@ -199,13 +199,13 @@ function QuotesTab({ quotes, onOpen }: { quotes: Quote[]; onOpen: (q: Quote) => 
             <View style={styles.quoteRow}>
               <View style={styles.grow}>
                 <Text variant="titleSmall">{q.title}</Text>
-                <Text variant="bodySmall" style={styles.grey}>
+                <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
                   {q.eventDate !== null ? `${q.number} · ${Fmt.date(q.eventDate)}` : q.number}
                 </Text>
               </View>
               <View style={styles.end}>
                 {q.amount !== null ? <Text style={styles.bold}>{Fmt.money(q.amount)}</Text> : null}
-                <Text variant="bodySmall" style={{ color: q.canAccept ? theme.colors.primary : MUTED_GREY }}>
+                <Text variant="bodySmall" style={{ color: q.canAccept ? theme.colors.primary : theme.tones.muted }}>
                   {q.statusLabel}
                 </Text>
               </View>

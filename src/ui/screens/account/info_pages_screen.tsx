@@ -2,18 +2,19 @@
 // opening the store's own web page in the in-app browser.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import { Divider, List, useTheme } from 'react-native-paper';
 
 import type { InfoPage } from '../../../api/models_extra';
 import { tr } from '../../../l10n/l10n';
 import { useScope } from '../../app_scope';
 import { pushPage, type Navigator } from '../../navigation';
-import { MUTED_GREY } from '../../theme';
+import { type AppTheme } from '../../theme';
 import { EmptyState, ErrorView } from '../../widgets/common';
 import { useLoad } from '../../widgets/loader';
 import { Page } from '../../widgets/page';
 
 export function InfoPagesScreen() {
+  const theme = useTheme<AppTheme>();
   const scope = useScope();
   const pages = useLoad(() => scope.shopApi.pages(), [scope]);
 
@@ -37,7 +38,7 @@ export function InfoPagesScreen() {
               accessibilityRole="link"
               onPress={() => open(p)}
               left={(props) => <MaterialIcons {...props} name="article" size={24} color={props.color} style={styles.lead} />}
-              right={() => <MaterialIcons name="open-in-new" size={18} color={MUTED_GREY} style={styles.icon} aria-hidden />}
+              right={() => <MaterialIcons name="open-in-new" size={18} color={theme.tones.muted} style={styles.icon} aria-hidden />}
             />
             <Divider />
           </View>

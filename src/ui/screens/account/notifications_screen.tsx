@@ -172,7 +172,7 @@ function NoticeRow({ notice: n, onOpen }: { notice: AppNotice; onOpen: (n: AppNo
           {n.title}
         </Text>
         {sub !== '' ? (
-          <Text variant="bodySmall" style={styles.grey}>
+          <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
             {sub}
           </Text>
         ) : null}
@@ -188,6 +188,7 @@ function NoticeRow({ notice: n, onOpen }: { notice: AppNotice; onOpen: (n: AppNo
 }
 
 function AlertRow({ alert: a, onStop }: { alert: ProductAlertItem; onStop: (a: ProductAlertItem) => void }) {
+  const theme = useTheme<AppTheme>();
   const p = a.product;
   const line = a.type === 'stock' ? tr('Back in stock alert') : tr('Price drop alert · now {price}', { price: Fmt.price(p.price) });
   // The stop button sits beside the row's own tap, so a stop never also opens the product.
@@ -202,7 +203,7 @@ function AlertRow({ alert: a, onStop }: { alert: ProductAlertItem; onStop: (a: P
             <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
               {p.title}
             </Text>
-            <Text variant="bodySmall" style={styles.grey}>
+            <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
               {line}
             </Text>
           </View>
@@ -218,6 +219,7 @@ function AlertRow({ alert: a, onStop }: { alert: ProductAlertItem; onStop: (a: P
 }
 
 function NotificationSettings() {
+  const theme = useTheme<AppTheme>();
   const scope = useScope();
   const prefs = useWatch(scope.prefs);
   const push = useWatch(scope.push);
@@ -227,7 +229,7 @@ function NotificationSettings() {
   };
   return (
     <View style={styles.settings}>
-      {!push.ready ? <Text style={[styles.grey, styles.note]}>{tr('This copy of the app is not set up for push notifications. Messages still appear in this list.')}</Text> : null}
+      {!push.ready ? <Text style={[styles.grey, { color: theme.tones.muted }, styles.note]}>{tr('This copy of the app is not set up for push notifications. Messages still appear in this list.')}</Text> : null}
       <List.Item
         title={tr('Order updates')}
         description={tr('Shipping, delivery, returns, back-in-stock and price alerts')}

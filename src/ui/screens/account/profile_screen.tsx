@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ApiException, errorText } from '../../../api/client';
 import { tr } from '../../../l10n/l10n';
@@ -11,7 +11,7 @@ import { reportViewFailure } from '../../../support/crash_reporting';
 import { useScope } from '../../app_scope';
 import { pushPage, usePage, useShown, type Navigator } from '../../navigation';
 import { showDialog } from '../../sheets';
-import { ERROR_RED } from '../../theme';
+import { ERROR_RED, type AppTheme } from '../../theme';
 import { FormField, useForm } from '../../widgets/form';
 import { showMessage } from '../../widgets/messages';
 import { Page } from '../../widgets/page';
@@ -19,6 +19,7 @@ import { Page } from '../../widgets/page';
 type ProfileKey = 'name' | 'email' | 'phone' | 'currentPassword' | 'newPassword';
 
 export function ProfileScreen() {
+  const theme = useTheme<AppTheme>();
   const scope = useScope();
   const page = usePage<void>();
   const shown = useShown();
@@ -105,7 +106,7 @@ export function ProfileScreen() {
         </Button>
 
         <Divider style={styles.divider} />
-        <Button mode="text" textColor={ERROR_RED} icon={binIcon} onPress={() => void _delete()} style={styles.start}>
+        <Button mode="text" textColor={theme.tones.error} icon={binIcon} onPress={() => void _delete()} style={styles.start}>
           {tr('Delete my account')}
         </Button>
       </View>

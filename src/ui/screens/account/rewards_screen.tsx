@@ -13,7 +13,7 @@ import { reportViewFailure } from '../../../support/crash_reporting';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { pushPage, useShown, type Navigator } from '../../navigation';
-import { BORDER_GREY, BRAND_BLUE, MUTED_GREY, SUCCESS_GREEN, type AppTheme } from '../../theme';
+import { BORDER_GREY, BRAND_BLUE, MUTED_GREY, SUCCESS_GREEN, toneOf, type AppTheme } from '../../theme';
 import { useAction } from '../../widgets/action';
 import { EmptyState, ErrorView } from '../../widgets/common';
 import { confirm } from '../../widgets/dialogs';
@@ -182,7 +182,7 @@ function InviteCard({ referrals, onCopy, onShare }: { referrals: Referrals; onCo
         <Button mode="contained" icon={shareIcon} onPress={() => onShare(referrals)}>
           {tr('Share invite')}
         </Button>
-        <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+        <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
           {tr('{joined} joined · {rewarded} rewarded', { joined: String(referrals.joined), rewarded: String(referrals.rewarded) })}
         </Text>
       </Card.Content>
@@ -196,6 +196,7 @@ export function pointsLabel(points: number): { text: string; colour: string } {
 }
 
 function History({ entries }: { entries: readonly LoyaltyEntry[] }) {
+  const theme = useTheme<AppTheme>();
   return (
     <View>
       <Text variant="titleMedium" role="heading" style={styles.historyTitle}>
@@ -207,11 +208,11 @@ function History({ entries }: { entries: readonly LoyaltyEntry[] }) {
           <View key={i} style={styles.historyRow}>
             <View style={styles.grow}>
               <Text variant="bodyLarge">{e.description}</Text>
-              <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+              <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
                 {Fmt.date(e.createdAt)}
               </Text>
             </View>
-            <Text variant="titleMedium" style={[styles.bold, { color: p.colour }]}>
+            <Text variant="titleMedium" style={[styles.bold, { color: toneOf(theme, p.colour) }]}>
               {p.text}
             </Text>
           </View>

@@ -43,6 +43,7 @@ const icon = (name: 'notifications-none' | 'fingerprint' | 'info-outline' | 'sta
   };
 
 export function SettingsScreen() {
+  const theme = useTheme<AppTheme>();
   const scope = useScope();
   const prefs = useWatch(scope.prefs);
   const app = useWatch(scope.app);
@@ -80,7 +81,7 @@ export function SettingsScreen() {
               <CurrencyRow key={code} code={code} store={code === config.currency} />
             ))}
           </RadioButton.Group>
-          <Text variant="bodySmall" style={styles.note}>
+          <Text variant="bodySmall" style={[styles.note, { color: theme.tones.muted }]}>
             {tr('Other currencies are approximate. You always pay in {currency}.', { currency: config.currency })}
           </Text>
         </>
@@ -108,11 +109,12 @@ export function SettingsScreen() {
 SettingsScreen.open = (nav: Navigator) => pushPage<void>(() => <SettingsScreen />, 'settings', nav);
 
 function CurrencyRow({ code, store }: { code: string; store: boolean }) {
+  const theme = useTheme<AppTheme>();
   return (
     <View>
       <RadioButton.Item value={code} label={code} accessibilityLabel={code} />
       {store ? (
-        <Text variant="bodySmall" style={styles.storeCurrency}>
+        <Text variant="bodySmall" style={[styles.storeCurrency, { color: theme.tones.muted }]}>
           {tr('Store currency')}
         </Text>
       ) : null}

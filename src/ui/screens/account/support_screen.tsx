@@ -24,6 +24,7 @@ import {
   SUCCESS_GREEN,
   WARNING_AMBER,
   DARK_CARD,
+  toneOf,
   type AppTheme,
 } from '../../theme';
 import { useAction } from '../../widgets/action';
@@ -60,14 +61,15 @@ export function pillLook(ticket: Pick<Ticket, 'status' | 'statusLabel'>): PillLo
   }
 }
 
-export function _StatusPill({ ticket }: { ticket: Ticket }) {
+export const _StatusPill = function StatusPill({ ticket }: { ticket: Ticket }) {
+  const theme = useTheme<AppTheme>();
   const look = pillLook(ticket);
   return (
-    <View style={[styles.pill, { backgroundColor: look.background }]}>
-      <Text style={[styles.pillText, { color: look.color }]}>{look.text}</Text>
+    <View style={[styles.pill, { backgroundColor: toneOf(theme, look.background) }]}>
+      <Text style={[styles.pillText, { color: toneOf(theme, look.color) }]}>{look.text}</Text>
     </View>
   );
-}
+};
 
 export function SupportScreen() {
   const scope = useScope();
@@ -102,7 +104,7 @@ export function SupportScreen() {
 
   let list: ReactNode = null;
   if (!signedIn) {
-    list = <Text style={styles.grey}>{tr('Sign in to see your conversations here. You can still write to us as a guest; replies come by email.')}</Text>;
+    list = <Text style={[styles.grey, { color: theme.tones.muted }]}>{tr('Sign in to see your conversations here. You can still write to us as a guest; replies come by email.')}</Text>;
   } else if (load.state === 'failed') {
     list = <ErrorView error={load.error} onRetry={retry} />;
   } else if (value === undefined || value === null) {
@@ -123,7 +125,7 @@ export function SupportScreen() {
                   <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail">
                     {t.subject}
                   </Text>
-                  <Text variant="bodySmall" style={styles.grey}>
+                  <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
                     {`${t.number} · ${Fmt.date(t.updatedAt)}`}
                   </Text>
                 </View>
@@ -154,7 +156,7 @@ export function SupportScreen() {
           <Text variant="titleMedium" role="heading">
             {tr('How can we help?')}
           </Text>
-          <Text style={styles.grey}>{tr('Write to us about an order, a product or anything else. We usually reply within one working day.')}</Text>
+          <Text style={[styles.grey, { color: theme.tones.muted }]}>{tr('Write to us about an order, a product or anything else. We usually reply within one working day.')}</Text>
           {phone !== null ? (
             <Button
               mode="text"

@@ -18,6 +18,7 @@ import { useLoad } from '../../widgets/loader';
 import { Page } from '../../widgets/page';
 
 export function TicketScreen({ number }: { number: string }) {
+  const theme = useTheme<AppTheme>();
   const scope = useScope();
   const shown = useShown();
   const { load, value, retry, refresh } = useLoad<Ticket>(() => scope.shopApi.ticket(number), [scope, number]);
@@ -39,7 +40,7 @@ export function TicketScreen({ number }: { number: string }) {
 
   const footer =
     ticket === undefined ? undefined : ticket.closed ? (
-      <Text style={[styles.grey, styles.closed]}>{tr('This conversation is closed.')}</Text>
+      <Text style={[styles.grey, { color: theme.tones.muted }, styles.closed]}>{tr('This conversation is closed.')}</Text>
     ) : (
       <View style={styles.replyRow}>
         <TextInput
@@ -68,7 +69,7 @@ export function TicketScreen({ number }: { number: string }) {
     <Page title={ticket?.subject ?? number} onRefresh={ticket !== undefined ? pull : undefined} footer={footer}>
       {ticket !== undefined ? (
         <View style={styles.list}>
-          <Text style={styles.grey}>{`${ticket.number} · ${ticket.statusLabel}`}</Text>
+          <Text style={[styles.grey, { color: theme.tones.muted }]}>{`${ticket.number} · ${ticket.statusLabel}`}</Text>
           {ticket.messages.map((m, i) => (
             <Bubble key={i} message={m} />
           ))}
@@ -86,10 +87,10 @@ function Bubble({ message: m }: { message: TicketMessage }) {
   const theme = useTheme<AppTheme>();
   const staff = m.fromStaff;
   const ground = staff
-    ? { backgroundColor: theme.brightness === 'dark' ? DARK_CARD : '#FFFFFF', borderColor: BORDER_GREY, borderWidth: StyleSheet.hairlineWidth * 2 }
-    : { backgroundColor: theme.colors.primary };
-  const body = staff ? { color: theme.colors.onSurface } : { color: '#FFFFFF' };
-  const small = staff ? { color: MUTED_GREY } : { color: 'rgba(255, 255, 255, 0.7)' };
+    ? { backgroundColor: theme.brightness === 'dark' ? DARK_CARD : '#FFFFFF', borderColor: theme.dark ? theme.components.card.borderColor : BORDER_GREY, borderWidth: StyleSheet.hairlineWidth * 2 }
+    : { backgroundColor: theme.tones.bubble.background };
+  const body = staff ? { color: theme.colors.onSurface } : { color: theme.tones.bubble.foreground };
+  const small = staff ? { color: theme.tones.muted } : { color: theme.tones.bubble.meta };
   return (
     <View style={[styles.bubble, staff ? styles.left : styles.right, ground]} testID={staff ? 'bubble-store' : 'bubble-shopper'}>
       <Text style={body}>{m.body}</Text>

@@ -16,7 +16,7 @@ import { useSelect, useWatch } from '../../../state/hooks';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { navigationRef, useShown } from '../../navigation';
-import { ERROR_RED, MUTED_GREY, PALE_GREEN, PALE_RED, SUCCESS_GREEN, type AppTheme } from '../../theme';
+import { ERROR_RED, PALE_GREEN, PALE_RED, type AppTheme } from '../../theme';
 import { LineBookingText } from '../../widgets/booking_panel';
 import { EmptyState, ProductImage, QuantityStepper } from '../../widgets/common';
 import { FormField, useForm, type FormState } from '../../widgets/form';
@@ -59,6 +59,7 @@ type Outcome = { success: string; applied: (cart: Cart) => boolean };
 type CodeKey = 'coupon' | 'gift';
 
 export function CartScreen() {
+  const theme = useTheme<AppTheme>();
   const scope = useScope();
   const state = useWatch(scope.cart);
   const cart = state.cart;
@@ -136,7 +137,7 @@ export function CartScreen() {
   const lines = hidden.size === 0 ? cart.items : cart.items.filter((l) => !hidden.has(l.id));
   const footer = (
     <View style={styles.bar}>
-      {cart.hasProblems ? <Text style={{ color: ERROR_RED }}>{tr('Some items need your attention before checkout.')}</Text> : null}
+      {cart.hasProblems ? <Text style={{ color: theme.tones.error }}>{tr('Some items need your attention before checkout.')}</Text> : null}
       <Button mode="contained" disabled={cart.hasProblems || state.busy} onPress={() => void screens.CheckoutScreen.open(navigationRef)}>
         {'Checkout · ' + Fmt.money(cart.amountDue)}
       </Button>
@@ -161,7 +162,7 @@ export function CartScreen() {
               onApply={() => applyCode('coupon')}
               onRemove={() => void _try(() => scope.cart.removeCoupon())}
             />
-            {cart.couponError !== null ? <Text style={{ color: ERROR_RED }}>{cart.couponError}</Text> : null}
+            {cart.couponError !== null ? <Text style={{ color: theme.tones.error }}>{cart.couponError}</Text> : null}
             <CodeField
               form={codes}
               name="gift"
@@ -200,7 +201,7 @@ function CartLine({ line, onQuantity, onSwipe }: { line: CartItem; onQuantity(li
       <View style={[styles.line, { backgroundColor: theme.colors.background }]}>
         <Pressable
           style={styles.thumb}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={line.productTitle}
           disabled={slug === ''}
           onPress={() => void screens.ProductScreen.open(navigationRef, slug)}
@@ -211,10 +212,10 @@ function CartLine({ line, onQuantity, onSwipe }: { line: CartItem; onQuantity(li
           <Text numberOfLines={2} style={styles.semi}>
             {line.productTitle}
           </Text>
-          {line.variantName !== null ? <Text style={{ color: MUTED_GREY }}>{line.variantName}</Text> : null}
+          {line.variantName !== null ? <Text style={{ color: theme.tones.muted }}>{line.variantName}</Text> : null}
           <LineBookingText booking={line.booking} fontSize={13} />
-          <Text style={{ color: MUTED_GREY }}>{Fmt.money(line.unitPrice) + ' each'}</Text>
-          {line.problem !== null ? <Text style={{ color: ERROR_RED }}>{line.problem}</Text> : null}
+          <Text style={{ color: theme.tones.muted }}>{Fmt.money(line.unitPrice) + ' each'}</Text>
+          {line.problem !== null ? <Text style={{ color: theme.tones.error }}>{line.problem}</Text> : null}
           <View style={styles.stepRow}>
             <QuantityStepper compact value={quantity} min={0} max={stepperMax(quantity, line.maxQuantity)} onChanged={(v) => onQuantity(line, v)} />
             <Text style={styles.semi}>{Fmt.money(line.total)}</Text>
@@ -240,9 +241,9 @@ function CodeField({ form, name, applied, label, hint, onApply, onRemove }: Code
   const theme = useTheme<AppTheme>();
   if (applied !== null) {
     return (
-      <View style={[styles.applied, { backgroundColor: paleFill(theme, PALE_GREEN, SUCCESS_GREEN) }]}>
-        <MaterialCommunityIcons name="tag-outline" size={20} color={SUCCESS_GREEN} />
-        <Text style={[styles.grow, { color: SUCCESS_GREEN }]}>{label !== null && label !== '' ? applied + ' · ' + label : applied}</Text>
+      <View style={[styles.applied, { backgroundColor: paleFill(theme, PALE_GREEN, theme.tones.success) }]}>
+        <MaterialCommunityIcons name="tag-outline" size={20} color={theme.tones.success} />
+        <Text style={[styles.grow, { color: theme.tones.success }]}>{label !== null && label !== '' ? applied + ' · ' + label : applied}</Text>
         <Button mode="text" onPress={onRemove} accessibilityLabel={tr('Remove') + ' ' + applied}>
           {tr('Remove')}
         </Button>
@@ -267,11 +268,11 @@ function SummaryView({ cart }: { cart: Cart }) {
   return (
     <View style={[styles.summary, { backgroundColor: greyBox(theme) }]} testID="cart-summary">
       <Row label={tr('Subtotal')} value={Fmt.money(cart.subtotal)} />
-      {cart.discount > 0 ? <Row label={tr('Discount')} value={minus(cart.discount)} color={SUCCESS_GREEN} /> : null}
+      {cart.discount > 0 ? <Row label={tr('Discount')} value={minus(cart.discount)} color={theme.tones.success} /> : null}
       <Row label={tr('Shipping')} value="At checkout" muted />
       <Row label={tr('Tax')} value={cart.pricesIncludeTax ? tr('Included') : tr('At checkout')} muted />
-      {cart.giftCardAmount > 0 ? <Row label={tr('Gift card')} value={minus(cart.giftCardAmount)} color={SUCCESS_GREEN} /> : null}
-      {cart.storeCreditAmount > 0 ? <Row label={tr('Store credit')} value={minus(cart.storeCreditAmount)} color={SUCCESS_GREEN} /> : null}
+      {cart.giftCardAmount > 0 ? <Row label={tr('Gift card')} value={minus(cart.giftCardAmount)} color={theme.tones.success} /> : null}
+      {cart.storeCreditAmount > 0 ? <Row label={tr('Store credit')} value={minus(cart.storeCreditAmount)} color={theme.tones.success} /> : null}
       <Divider style={styles.divider} />
       <Row label={tr('Estimated total')} value={Fmt.money(cart.amountDue)} bold />
       {cart.customerGroupName !== null && cart.customerGroupDiscountPercent > 0 ? (
@@ -282,12 +283,13 @@ function SummaryView({ cart }: { cart: Cart }) {
 }
 
 function Row({ label, value, bold = false, color, muted = false }: { label: string; value: string; bold?: boolean; color?: string; muted?: boolean }) {
+  const theme = useTheme<AppTheme>();
   return (
     <View style={styles.row}>
-      <Text variant={bold ? 'titleMedium' : 'bodyMedium'} style={bold ? styles.bold : { color: MUTED_GREY }}>
+      <Text variant={bold ? 'titleMedium' : 'bodyMedium'} style={bold ? styles.bold : { color: theme.tones.muted }}>
         {label}
       </Text>
-      <Text variant={bold ? 'titleMedium' : 'bodyMedium'} style={[bold && styles.bold, { color: color ?? (muted ? MUTED_GREY : undefined) }]}>
+      <Text variant={bold ? 'titleMedium' : 'bodyMedium'} style={[bold && styles.bold, { color: color ?? (muted ? theme.tones.muted : undefined) }]}>
         {value}
       </Text>
     </View>

@@ -16,7 +16,7 @@ import { webAddress } from '../../../support/outgoing';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { pushAboveFirst, pushPage, type Navigator } from '../../navigation';
-import { BORDER_GREY, DARK_CARD, ERROR_RED, INK, MUTED_GREY, PAGE_GREY, PALE_AMBER, PALE_GREEN, PALE_RED, SUCCESS_GREEN, DARK_AMBER, type AppTheme } from '../../theme';
+import { BORDER_GREY, DARK_CARD, ERROR_RED, INK, PAGE_GREY, PALE_AMBER, PALE_GREEN, PALE_RED, DARK_AMBER, type AppTheme } from '../../theme';
 import { AddressForm } from '../../widgets/address_form';
 import { LineBookingText } from '../../widgets/booking_panel';
 import { ErrorView, ProductImage, type IconName } from '../../widgets/common';
@@ -157,7 +157,7 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
             <MaterialIcons name="person-outline" size={24} color={theme.colors.primary} aria-hidden />
             <View style={styles.grow}>
               <Text variant="titleSmall">{tr('Have an account?')}</Text>
-              <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+              <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
                 {tr('Sign in for saved addresses and order history.')}
               </Text>
             </View>
@@ -196,7 +196,7 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
                   <Text variant="titleSmall" numberOfLines={1}>
                     {a.fullName}
                   </Text>
-                  <Text variant="bodySmall" numberOfLines={2} style={{ color: MUTED_GREY }}>
+                  <Text variant="bodySmall" numberOfLines={2} style={{ color: theme.tones.muted }}>
                     {a.oneLine}
                   </Text>
                 </Pressable>
@@ -243,7 +243,7 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
             ))
           ) : !state.empty ? (
             <View style={[styles.note, { backgroundColor: PALE_GREEN }]}>
-              <Text style={{ color: SUCCESS_GREEN }}>{tr('Your gift card covers the whole order. Nothing more to pay.')}</Text>
+              <Text style={{ color: theme.tones.success }}>{tr('Your gift card covers the whole order. Nothing more to pay.')}</Text>
             </View>
           ) : null}
           <FormField form={form} name="note" label={tr('Order note (optional)')} hint={tr('Delivery instructions, gift message…')} multiline />
@@ -303,8 +303,8 @@ function SecureTitle() {
             {tr('Checkout')}
           </Text>
           <View style={styles.secure}>
-            <MaterialIcons name="lock" size={14} color={SUCCESS_GREEN} aria-hidden />
-            <Text variant="bodySmall" numberOfLines={1} style={{ color: MUTED_GREY }}>
+            <MaterialIcons name="lock" size={14} color={theme.tones.success} aria-hidden />
+            <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.tones.muted }}>
               {tr('Secure checkout')}
             </Text>
           </View>
@@ -359,11 +359,11 @@ function Choice({ chosen, label, detail, end, icon, onPress }: { chosen: boolean
       onPress={onPress}
       style={[styles.choice, { backgroundColor: theme.colors.surface, borderColor: chosen ? theme.colors.primary : idleBorder(theme) }]}
     >
-      <MaterialIcons name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={chosen ? theme.colors.primary : MUTED_GREY} aria-hidden />
+      <MaterialIcons name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={chosen ? theme.colors.primary : theme.tones.muted} aria-hidden />
       <View style={styles.grow}>
         <Text variant="bodyLarge">{label}</Text>
         {detail ? (
-          <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+          <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
             {detail}
           </Text>
         ) : null}
@@ -381,10 +381,10 @@ function Summary({ cart, paymentKey, quoting, onCredit }: { cart: Cart; paymentK
   const total = rows.findIndex((r) => r.label === 'Total');
   const row = (r: SummaryRow) => (
     <View key={r.label} style={styles.row}>
-      <Text variant={r.bold ? 'titleSmall' : 'bodyMedium'} style={[styles.grow, { color: r.bold ? theme.colors.onSurface : MUTED_GREY }]}>
+      <Text variant={r.bold ? 'titleSmall' : 'bodyMedium'} style={[styles.grow, { color: r.bold ? theme.colors.onSurface : theme.tones.muted }]}>
         {r.label}
       </Text>
-      <Text variant={r.bold ? 'titleMedium' : 'bodyMedium'} style={[r.bold ? styles.bold : null, r.green ? { color: SUCCESS_GREEN } : null]}>
+      <Text variant={r.bold ? 'titleMedium' : 'bodyMedium'} style={[r.bold ? styles.bold : null, r.green ? { color: theme.tones.success } : null]}>
         {r.value}
       </Text>
     </View>
@@ -399,7 +399,7 @@ function Summary({ cart, paymentKey, quoting, onCredit }: { cart: Cart; paymentK
       <View style={[styles.divider, { backgroundColor: theme.components.divider.color }]} />
       {rows.slice(total).map(row)}
       {cart.depositDue > 0 && paymentKey !== 'cod' ? (
-        <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+        <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
           {tr('The balance of {amount} is due before your booking.', { amount: Fmt.money(cart.amountDue - cart.depositDue) })}
         </Text>
       ) : null}
@@ -412,7 +412,7 @@ function Summary({ cart, paymentKey, quoting, onCredit }: { cart: Cart; paymentK
         <View style={styles.row}>
           <View style={styles.grow}>
             <Text variant="bodyLarge">{tr('Use my store credit')}</Text>
-            <Text variant="bodySmall" style={{ color: MUTED_GREY }}>{`${Fmt.money(cart.storeCreditAvailable)} available`}</Text>
+            <Text variant="bodySmall" style={{ color: theme.tones.muted }}>{`${Fmt.money(cart.storeCreditAvailable)} available`}</Text>
           </View>
           <Switch value={cart.storeCreditAmount >= 1} disabled={quoting} onValueChange={onCredit} accessibilityLabel={tr('Use my store credit')} />
         </View>
@@ -423,6 +423,7 @@ function Summary({ cart, paymentKey, quoting, onCredit }: { cart: Cart; paymentK
 }
 
 function SummaryLine({ item }: { item: CartItem }) {
+  const theme = useTheme<AppTheme>();
   return (
     <View style={styles.line}>
       <View style={styles.thumb}>
@@ -431,13 +432,13 @@ function SummaryLine({ item }: { item: CartItem }) {
       <View style={styles.grow}>
         <Text variant="bodyMedium" numberOfLines={1}>{`${item.quantity} × ${item.productTitle}`}</Text>
         {item.variantName !== null ? (
-          <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+          <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
             {item.variantName}
           </Text>
         ) : null}
         <LineBookingText booking={item.booking} />
         {item.problem !== null ? (
-          <Text variant="bodySmall" style={{ color: ERROR_RED }}>
+          <Text variant="bodySmall" style={{ color: theme.tones.error }}>
             {item.problem}
           </Text>
         ) : null}

@@ -17,7 +17,7 @@ import { debugPrint, failureText } from '../../../support/debug';
 import { SocialCancelled } from '../../../support/device';
 import { useScope } from '../../app_scope';
 import { navigationRef, pushPage, usePage, useShown, type Navigator } from '../../navigation';
-import { BORDER_GREY, ERROR_RED, MUTED_GREY, PALE_GREEN, SUCCESS_GREEN, type AppTheme } from '../../theme';
+import { BORDER_GREY, PALE_GREEN, type AppTheme } from '../../theme';
 import { useAction } from '../../widgets/action';
 import { FormField, useForm } from '../../widgets/form';
 import { showMessage } from '../../widgets/messages';
@@ -27,13 +27,14 @@ import { paleFill } from './order_cards';
 // ---- the frame ----
 
 function AuthScaffold({ title, subtitle, children }: { title: string; subtitle: string; children: ReactNode }) {
+  const theme = useTheme<AppTheme>();
   return (
     <Page title="">
       <View style={styles.body}>
         <Text variant="headlineSmall" style={styles.bold} accessibilityRole="header">
           {title}
         </Text>
-        <Text style={{ color: MUTED_GREY }}>{subtitle}</Text>
+        <Text style={{ color: theme.tones.muted }}>{subtitle}</Text>
         {children}
       </View>
     </Page>
@@ -57,7 +58,10 @@ function SubmitButton({ busy, label, onPress }: { busy: boolean; label: string; 
   );
 }
 
-const ErrorLine = ({ text }: { text: string | null }) => (text === null ? null : <Text style={{ color: ERROR_RED }}>{text}</Text>);
+function ErrorLine({ text }: { text: string | null }) {
+  const theme = useTheme<AppTheme>();
+  return text === null ? null : <Text style={{ color: theme.tones.error }}>{text}</Text>;
+}
 
 // ---- social buttons ----
 
@@ -108,7 +112,7 @@ function SocialButtonsView({ inviteCode }: { inviteCode?: () => string }) {
     <View style={styles.social}>
       <View style={styles.orRow}>
         <View style={[styles.rule, { backgroundColor: rule }]} />
-        <Text style={{ color: MUTED_GREY }}>{tr('or')}</Text>
+        <Text style={{ color: theme.tones.muted }}>{tr('or')}</Text>
         <View style={[styles.rule, { backgroundColor: rule }]} />
       </View>
       {google ? (
@@ -298,8 +302,8 @@ function ForgotPasswordView({ email }: { email: string | null }) {
           </Button>
         </>
       ) : (
-        <View style={[styles.sent, { backgroundColor: paleFill(theme, PALE_GREEN, SUCCESS_GREEN) }]}>
-          <Text style={{ color: SUCCESS_GREEN }}>{sent}</Text>
+        <View style={[styles.sent, { backgroundColor: paleFill(theme, PALE_GREEN, theme.tones.success) }]}>
+          <Text style={{ color: theme.tones.success }}>{sent}</Text>
         </View>
       )}
     </AuthScaffold>

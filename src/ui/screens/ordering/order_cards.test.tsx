@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import type { ReactElement } from 'react';
 
 import type { JsonObject } from '../../../api/json';
@@ -8,6 +9,7 @@ import { OrderDetail, OrderLine, Parcel, ReturnInfo } from '../../../api/models_
 import { fail, ok, settle } from '../../../state/testing/fake_server';
 import { showSheet } from '../../sheets';
 import { Fmt } from '../../format';
+import { buildTheme } from '../../theme';
 import { renderPage, type RenderedPage } from '../../testing/render_page';
 import { _ParcelCard, _Progress, _ReturnCard } from './order_cards';
 import { _ReturnSheet } from './return_sheet';
@@ -54,6 +56,19 @@ describe('the progress bar', () => {
     expect(screen.getAllByTestId('step-done')).toHaveLength(done);
     expect(screen.queryAllByTestId('step-todo')).toHaveLength(5 - done);
     expect(StyleSheet.flatten(screen.getByText(current).props.style).fontWeight).toBe('700');
+  });
+
+  it('draws the steps not yet reached dimmer than the done ones in the dark form', async () => {
+    const dark = buildTheme('dark');
+    await show(
+      <PaperProvider theme={dark}>
+        <_Progress status="paid" />
+      </PaperProvider>,
+    );
+    // Each step's first child is its bar.
+    const colours = (id: string) => screen.getAllByTestId(id).map((s) => StyleSheet.flatten(s.findAll((n) => typeof n.type === 'string' && n !== s)[0].props.style) as { backgroundColor: string });
+    expect(colours('step-done').map((c) => c.backgroundColor)).toEqual([dark.colors.primary, dark.colors.primary]);
+    expect(colours('step-todo').map((c) => c.backgroundColor)).toEqual([dark.tones.pending, dark.tones.pending, dark.tones.pending]);
   });
 
   it('puts any other status in words, as the server sent it', async () => {

@@ -10,7 +10,7 @@ import { tr } from '../../../l10n/l10n';
 import { webAddress } from '../../../support/outgoing';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
-import { BORDER_GREY, INFO_BLUE, MUTED_GREY, PAGE_GREY, PALE_BLUE, PALE_GREEN, SUCCESS_GREEN, type AppTheme } from '../../theme';
+import { BORDER_GREY, PAGE_GREY, PALE_BLUE, PALE_GREEN, type AppTheme } from '../../theme';
 import { StatusChip } from '../../widgets/common';
 import { showMessage } from '../../widgets/messages';
 
@@ -58,11 +58,11 @@ function ProgressView({ status }: { status: string }) {
     <View style={styles.progress} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 4, now: step }}>
       {STEPS.map((s, i) => (
         <View key={s.status} style={styles.step} testID={i <= step ? 'step-done' : 'step-todo'}>
-          <View style={[styles.bar, { backgroundColor: i <= step ? theme.colors.primary : BORDER_GREY }]} />
+          <View style={[styles.bar, { backgroundColor: i <= step ? theme.colors.primary : theme.tones.pending }]} />
           <Text
             variant="labelSmall"
             numberOfLines={1}
-            style={[i === step && styles.bold, i > step && { color: MUTED_GREY }]}
+            style={[i === step && styles.bold, i > step && { color: theme.tones.muted }]}
           >
             {s.label}
           </Text>
@@ -110,12 +110,12 @@ function ParcelCardView({ parcel, index }: { parcel: Parcel; index: number | nul
     (index !== null ? 'Parcel ' + index + ' · ' : '') + (delivered ? 'Delivered ' + Fmt.date(parcel.deliveredAt) : 'Shipped ' + Fmt.date(parcel.shippedAt));
   const look = delivered
     ? { backgroundColor: theme.components.card.background, borderColor: theme.dark ? theme.components.card.borderColor : BORDER_GREY }
-    : { backgroundColor: paleFill(theme, PALE_GREEN, SUCCESS_GREEN), borderColor: SUCCESS_GREEN };
+    : { backgroundColor: paleFill(theme, PALE_GREEN, theme.tones.success), borderColor: theme.tones.success };
   const url = parcel.trackingUrl;
   return (
     <View style={[styles.card, look]} testID="parcel-card">
       <View style={styles.row}>
-        <MaterialCommunityIcons name={delivered ? 'package-variant-closed' : 'truck-outline'} size={20} color={SUCCESS_GREEN} />
+        <MaterialCommunityIcons name={delivered ? 'package-variant-closed' : 'truck-outline'} size={20} color={theme.tones.success} />
         <Text variant="titleSmall" style={[styles.bold, styles.shrink]}>
           {title}
         </Text>
@@ -123,10 +123,10 @@ function ParcelCardView({ parcel, index }: { parcel: Parcel; index: number | nul
       {parcel.trackingNumber !== null ? (
         <TrackingLine prefix={(parcel.carrier ?? 'Carrier') + ' · '} number={parcel.trackingNumber} />
       ) : parcel.carrier !== null ? (
-        <Text style={{ color: MUTED_GREY }}>{parcel.carrier}</Text>
+        <Text style={{ color: theme.tones.muted }}>{parcel.carrier}</Text>
       ) : null}
       {parcel.items.length > 0 ? (
-        <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+        <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
           {parcel.items.map((i) => i.quantity + ' × ' + i.title).join(', ')}
         </Text>
       ) : null}
@@ -168,24 +168,24 @@ function ReturnCardView({ info, lines }: { info: ReturnInfo; lines: readonly Ord
       testID="return-card"
     >
       <View style={styles.row}>
-        <MaterialCommunityIcons name="keyboard-return" size={20} color={MUTED_GREY} />
+        <MaterialCommunityIcons name="keyboard-return" size={20} color={theme.tones.muted} />
         <Text variant="titleSmall" style={[styles.bold, styles.shrink]}>
           {'Return ' + info.number}
         </Text>
         <StatusChip status={returnChipKey(info.status)} label={info.statusLabel} />
       </View>
       {items !== '' ? (
-        <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+        <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
           {items}
         </Text>
       ) : null}
       {info.instructions !== null ? (
-        <View style={[styles.box, { backgroundColor: paleFill(theme, PALE_BLUE, INFO_BLUE) }]}>
+        <View style={[styles.box, { backgroundColor: paleFill(theme, PALE_BLUE, theme.tones.info) }]}>
           <Text>{'How to send it back: ' + info.instructions}</Text>
         </View>
       ) : null}
       {info.message !== null ? <Text>{info.message}</Text> : null}
-      {info.status === 'refunded' ? <Text style={{ color: SUCCESS_GREEN }}>{Fmt.money(info.refundAmount) + ' refunded'}</Text> : null}
+      {info.status === 'refunded' ? <Text style={{ color: theme.tones.success }}>{Fmt.money(info.refundAmount) + ' refunded'}</Text> : null}
     </View>
   );
 }

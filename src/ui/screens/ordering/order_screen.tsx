@@ -19,7 +19,7 @@ import { bookingDates } from '../../booking_dates';
 import { Fmt } from '../../format';
 import { navigationRef, pushPage, useShown, type Navigator } from '../../navigation';
 import { showSheet } from '../../sheets';
-import { BORDER_GREY, DARK_AMBER, INFO_BLUE, MUTED_GREY, PALE_AMBER, PALE_BLUE, PALE_GREEN, SUCCESS_GREEN, WARNING_AMBER, type AppTheme } from '../../theme';
+import { BORDER_GREY, DARK_AMBER, PALE_AMBER, PALE_BLUE, PALE_GREEN, type AppTheme } from '../../theme';
 import { useAction } from '../../widgets/action';
 import { LineBookingText } from '../../widgets/booking_panel';
 import { ErrorView, ProductImage, StatusChip } from '../../widgets/common';
@@ -163,16 +163,16 @@ function OrderContent({ order: o, justPlaced, paying, onPay, reordering, onBuyAg
   return (
     <View style={styles.content}>
       <View style={styles.header}>
-        <View style={[styles.badge, { backgroundColor: o.canPay ? paleFill(theme, PALE_AMBER, WARNING_AMBER) : paleFill(theme, PALE_GREEN, SUCCESS_GREEN) }]}>
-          <MaterialCommunityIcons name={o.canPay ? 'timer-sand' : 'check'} size={24} color={o.canPay ? WARNING_AMBER : SUCCESS_GREEN} />
+        <View style={[styles.badge, { backgroundColor: o.canPay ? paleFill(theme, PALE_AMBER, theme.tones.warning) : paleFill(theme, PALE_GREEN, theme.tones.success) }]}>
+          <MaterialCommunityIcons name={o.canPay ? 'timer-sand' : 'check'} size={24} color={o.canPay ? theme.tones.warning : theme.tones.success} />
         </View>
         <View style={styles.grow}>
           <Text variant="titleLarge" style={styles.bold} accessibilityRole="header">
             {heading}
           </Text>
-          <Text style={{ color: MUTED_GREY }}>{s.number + ' · ' + Fmt.date(s.createdAt)}</Text>
+          <Text style={{ color: theme.tones.muted }}>{s.number + ' · ' + Fmt.date(s.createdAt)}</Text>
           {o.email !== null ? (
-            <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+            <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
               {'Confirmation sent to ' + o.email}
             </Text>
           ) : null}
@@ -183,11 +183,11 @@ function OrderContent({ order: o, justPlaced, paying, onPay, reordering, onBuyAg
       <_Progress status={s.status} />
 
       {o.canPay ? (
-        <View style={[styles.card, { backgroundColor: paleFill(theme, PALE_AMBER, WARNING_AMBER), borderColor: WARNING_AMBER }]} testID="pay-card">
+        <View style={[styles.card, { backgroundColor: paleFill(theme, PALE_AMBER, theme.tones.warning), borderColor: theme.tones.warning }]} testID="pay-card">
           <Text variant="titleSmall" style={styles.bold}>
             {pay.sentence}
           </Text>
-          {o.lastPaymentError !== null ? <Text style={{ color: theme.dark ? WARNING_AMBER : DARK_AMBER }}>{'Last attempt: ' + o.lastPaymentError}</Text> : null}
+          {o.lastPaymentError !== null ? <Text style={{ color: theme.dark ? theme.tones.warning : DARK_AMBER }}>{'Last attempt: ' + o.lastPaymentError}</Text> : null}
           <Button mode="contained" disabled={paying} onPress={onPay}>
             {paying ? tr('Opening…') : pay.button}
           </Button>
@@ -195,7 +195,7 @@ function OrderContent({ order: o, justPlaced, paying, onPay, reordering, onBuyAg
       ) : null}
 
       {o.paymentInstructions !== null ? (
-        <View style={[styles.card, { backgroundColor: paleFill(theme, PALE_BLUE, INFO_BLUE), borderColor: 'transparent' }]}>
+        <View style={[styles.card, { backgroundColor: paleFill(theme, PALE_BLUE, theme.tones.info), borderColor: 'transparent' }]}>
           <Text style={styles.bold}>{o.paymentLabel}</Text>
           <Text>{o.paymentInstructions}</Text>
           <Text>{tr('Amount: {amount} · Reference: {number}', { amount: Fmt.money(instructionsAmount), number: s.number })}</Text>
@@ -207,9 +207,9 @@ function OrderContent({ order: o, justPlaced, paying, onPay, reordering, onBuyAg
       ))}
 
       {o.shipments.length === 0 && o.trackingNumber !== null ? (
-        <View style={[styles.card, { backgroundColor: theme.components.card.background, borderColor: BORDER_GREY }]}>
+        <View style={[styles.card, { backgroundColor: theme.components.card.background, borderColor: theme.dark ? theme.components.card.borderColor : BORDER_GREY }]}>
           <View style={styles.row}>
-            <MaterialCommunityIcons name="truck-outline" size={20} color={SUCCESS_GREEN} />
+            <MaterialCommunityIcons name="truck-outline" size={20} color={theme.tones.success} />
             <Text style={styles.grow}>{'Shipped with ' + (o.trackingCarrier ?? 'the carrier')}</Text>
           </View>
           <TrackingLine prefix="" number={o.trackingNumber} />
@@ -219,11 +219,11 @@ function OrderContent({ order: o, justPlaced, paying, onPay, reordering, onBuyAg
       {o.bookings.length > 0 ? (
         <Section title={tr('Bookings')}>
           {o.bookings.map((b, i) => (
-            <View key={i} style={[styles.card, styles.row, { backgroundColor: theme.components.card.background, borderColor: BORDER_GREY }]}>
+            <View key={i} style={[styles.card, styles.row, { backgroundColor: theme.components.card.background, borderColor: theme.dark ? theme.components.card.borderColor : BORDER_GREY }]}>
               <MaterialCommunityIcons name="calendar" size={20} color={theme.colors.primary} />
               <View style={styles.grow}>
                 <Text style={styles.semi}>{(b.quantity >= 2 ? b.quantity + ' × ' : '') + b.title}</Text>
-                <Text style={{ color: MUTED_GREY }}>{bookingDates(b.startDate, b.endDate, b.time) + '\n' + b.statusLabel}</Text>
+                <Text style={{ color: theme.tones.muted }}>{bookingDates(b.startDate, b.endDate, b.time) + '\n' + b.statusLabel}</Text>
               </View>
             </View>
           ))}
@@ -299,12 +299,12 @@ function OrderContent({ order: o, justPlaced, paying, onPay, reordering, onBuyAg
           {o.timeline.map((e, i) => (
             <View key={i} style={styles.event}>
               <View style={styles.rail}>
-                <View style={[styles.dot, { backgroundColor: i === 0 ? theme.colors.primary : BORDER_GREY }]} />
-                {i < o.timeline.length - 1 ? <View style={[styles.line, { backgroundColor: BORDER_GREY }]} /> : null}
+                <View style={[styles.dot, { backgroundColor: i === 0 ? theme.colors.primary : theme.tones.pending }]} />
+                {i < o.timeline.length - 1 ? <View style={[styles.line, { backgroundColor: theme.tones.pending }]} /> : null}
               </View>
               <View style={[styles.grow, styles.eventText]}>
                 <Text>{e.message}</Text>
-                <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+                <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
                   {Fmt.dateTime(e.at)}
                 </Text>
               </View>
@@ -328,6 +328,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function LineRow({ line: l }: { line: OrderLine }) {
+  const theme = useTheme<AppTheme>();
   const slug = l.productSlug;
   const detail = [l.variant, l.quantity + ' × ' + Fmt.money(l.unitPrice)].filter((p): p is string => p !== null && p !== '').join(' · ');
   const body = (
@@ -337,7 +338,7 @@ function LineRow({ line: l }: { line: OrderLine }) {
       </View>
       <View style={styles.grow}>
         <Text style={styles.semi}>{l.title}</Text>
-        <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+        <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
           {detail}
         </Text>
         <LineBookingText booking={l.booking} fontSize={13} />
@@ -354,9 +355,10 @@ function LineRow({ line: l }: { line: OrderLine }) {
 }
 
 function Row({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
+  const theme = useTheme<AppTheme>();
   return (
     <View style={styles.totalRow}>
-      <Text style={bold ? styles.bold : { color: MUTED_GREY }}>{label}</Text>
+      <Text style={bold ? styles.bold : { color: theme.tones.muted }}>{label}</Text>
       <Text variant={bold ? 'titleMedium' : 'bodyMedium'} style={bold ? styles.bold : undefined}>
         {value}
       </Text>

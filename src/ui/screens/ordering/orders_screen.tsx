@@ -15,7 +15,7 @@ import { useSelect } from '../../../state/hooks';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { navigationRef, pushPage, type Navigator } from '../../navigation';
-import { MUTED_GREY, type AppTheme } from '../../theme';
+import { type AppTheme } from '../../theme';
 import { EmptyState, ErrorView, ProductImage, StatusChip } from '../../widgets/common';
 import { usePaged } from '../../widgets/loader';
 import { Page } from '../../widgets/page';
@@ -106,7 +106,7 @@ function OrderCard({ order }: { order: OrderSummary }) {
           </Text>
           <StatusChip status={order.status} label={order.statusLabel} />
         </View>
-        <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+        <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
           {orderLine(order)}
         </Text>
         <View style={styles.items}>
@@ -118,7 +118,7 @@ function OrderCard({ order }: { order: OrderSummary }) {
           <Text variant="bodyMedium" numberOfLines={2} style={styles.grow}>
             {itemsLine(order)}
           </Text>
-          <MaterialIcons name="chevron-right" size={22} color={MUTED_GREY} aria-hidden />
+          <MaterialIcons name="chevron-right" size={22} color={theme.tones.muted} aria-hidden />
         </View>
       </View>
     </TouchableRipple>

@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text } from 'react-native-paper';
+import { Button, HelperText, Text, useTheme } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
 import { ApiException } from '../../../api/client';
@@ -13,7 +13,7 @@ import { useScope } from '../../app_scope';
 import { deviceUses24HourClock } from '../../../support/clock';
 import { Fmt } from '../../format';
 import { navigationRef, pushPage, usePage, useShown, type Navigator } from '../../navigation';
-import { ERROR_RED, MUTED_GREY } from '../../theme';
+import { MUTED_GREY, type AppTheme } from '../../theme';
 import { useAction } from '../../widgets/action';
 import { pickDate } from '../../widgets/date_picker';
 import { FormField, useForm } from '../../widgets/form';
@@ -52,6 +52,7 @@ const orNull = (s: string): string | null => (s.trim() === '' ? null : s.trim())
 type Field = 'name' | 'email' | 'phone' | 'guests' | 'location' | 'city' | 'details';
 
 export function QuoteRequestScreen({ product }: { product: QuotedProduct | null }) {
+  const theme = useTheme<AppTheme>();
   const scope = useScope();
   const page = usePage<void>();
   const shown = useShown();
@@ -134,7 +135,7 @@ export function QuoteRequestScreen({ product }: { product: QuotedProduct | null 
   return (
     <Page title={tr('Request a quote')}>
       <View style={styles.body}>
-        <Text style={styles.intro}>{intro}</Text>
+        <Text style={[styles.intro, { color: theme.tones.muted }]}>{intro}</Text>
         {guest ? (
           <>
             <FormField form={f} name="name" label={tr('Your name')} autoComplete="name" />
@@ -163,7 +164,7 @@ export function QuoteRequestScreen({ product }: { product: QuotedProduct | null 
           </Button>
         </View>
         {dateError !== null ? (
-          <HelperText type="error" visible style={{ color: ERROR_RED }}>
+          <HelperText type="error" visible style={{ color: theme.tones.error }}>
             {dateError}
           </HelperText>
         ) : null}

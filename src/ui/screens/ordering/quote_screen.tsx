@@ -111,13 +111,13 @@ export function QuoteScreen({ number }: { number: string }) {
           <Text variant="headlineSmall" role="heading">
             {quote.title}
           </Text>
-          <Text style={styles.grey}>{quoteFacts(quote)}</Text>
+          <Text style={[styles.grey, { color: theme.tones.muted }]}>{quoteFacts(quote)}</Text>
           {quote.amount === null ? (
             <Text>{tr('We are preparing your price. You will get an email when it is ready.')}</Text>
           ) : (
             <Card mode="outlined" style={styles.card}>
               <Card.Content style={styles.cardBody}>
-                <Text style={styles.grey}>{tr('Price')}</Text>
+                <Text style={[styles.grey, { color: theme.tones.muted }]}>{tr('Price')}</Text>
                 <Text variant="headlineMedium" style={styles.amount}>
                   {Fmt.money(quote.amount)}
                 </Text>
@@ -130,7 +130,7 @@ export function QuoteScreen({ number }: { number: string }) {
                   </Text>
                 ) : null}
                 {quote.validUntil !== null && quote.canAccept ? (
-                  <Text variant="bodySmall" style={styles.grey}>
+                  <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
                     {tr('Valid until {date}', { date: Fmt.date(quote.validUntil) })}
                   </Text>
                 ) : null}

@@ -3,7 +3,7 @@
 // with the updated order once the store has taken the request.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, SegmentedButtons, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, SegmentedButtons, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { errorText } from '../../../api/client';
 import type { OrderDetail } from '../../../api/models_order';
@@ -11,7 +11,7 @@ import type { ShopApi } from '../../../api/shop_api';
 import { tr } from '../../../l10n/l10n';
 import { useShown } from '../../navigation';
 import type { Closer } from '../../sheets';
-import { ERROR_RED, MUTED_GREY } from '../../theme';
+import { type AppTheme } from '../../theme';
 import { DropDown, FormField, useForm } from '../../widgets/form';
 
 export type Resolution = 'refund' | 'store_credit';
@@ -27,6 +27,7 @@ export interface ReturnSheetProps {
 }
 
 function ReturnSheetView({ order, accessKey, signedIn, api, close }: ReturnSheetProps) {
+  const theme = useTheme<AppTheme>();
   const shown = useShown();
   // Kept in the order lines were first raised from 0: the request lists them that way.
   const [selected, setSelected] = useState<ReadonlyMap<number, number>>(new Map());
@@ -76,7 +77,7 @@ function ReturnSheetView({ order, accessKey, signedIn, api, close }: ReturnSheet
       <Text variant="titleLarge" style={styles.bold} accessibilityRole="header">
         {tr('Request a return')}
       </Text>
-      <Text style={{ color: MUTED_GREY }}>{tr('Choose what you want to send back. We will reply by email with instructions.')}</Text>
+      <Text style={{ color: theme.tones.muted }}>{tr('Choose what you want to send back. We will reply by email with instructions.')}</Text>
       {rows.map((l) => {
         const units = selected.get(l.id) ?? 0;
         const most = order.returnable.get(l.id) ?? 0;
@@ -108,7 +109,7 @@ function ReturnSheetView({ order, accessKey, signedIn, api, close }: ReturnSheet
         />
       ) : null}
       <FormField form={form} name="note" label={tr('Anything we should know? (optional)')} multiline />
-      {error !== null ? <Text style={{ color: ERROR_RED }}>{error}</Text> : null}
+      {error !== null ? <Text style={{ color: theme.tones.error }}>{error}</Text> : null}
       <Button mode="contained" disabled={sending} onPress={() => void submit()}>
         {sending ? tr('Sending…') : tr('Send request')}
       </Button>

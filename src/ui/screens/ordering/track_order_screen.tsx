@@ -2,20 +2,21 @@
 // remembered on the device with its key (for guests and signed-in users alike), and its
 // page takes this page's place, so going back from it leads where the lookup began.
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { useState } from 'react';
 
 import { errorText } from '../../../api/client';
 import { tr } from '../../../l10n/l10n';
 import { useScope } from '../../app_scope';
 import { pushPage, replacePage, useShown, type Navigator } from '../../navigation';
-import { ERROR_RED, MUTED_GREY } from '../../theme';
+import { type AppTheme } from '../../theme';
 import { useAction } from '../../widgets/action';
 import { FormField, useForm } from '../../widgets/form';
 import { Page } from '../../widgets/page';
 import { OrderScreen } from './order_screen';
 
 export function TrackOrderScreen({ nav }: { nav: Navigator }) {
+  const theme = useTheme<AppTheme>();
   const scope = useScope();
   const shown = useShown();
   const form = useForm({ number: '', email: '' });
@@ -43,13 +44,13 @@ export function TrackOrderScreen({ nav }: { nav: Navigator }) {
   return (
     <Page title={tr('Track an order')}>
       <View style={styles.body}>
-        <Text variant="bodyMedium" style={{ color: MUTED_GREY }}>
+        <Text variant="bodyMedium" style={{ color: theme.tones.muted }}>
           {tr('Enter the order number from your confirmation email.')}
         </Text>
         <FormField form={form} name="number" label={tr('Order number')} hint="BL-…" autoCapitalize="characters" />
         <FormField form={form} name="email" label={tr('Email used at checkout')} keyboardType="email-address" autoComplete="email" last onSubmitEditing={find} />
         {error !== null ? (
-          <Text variant="bodyMedium" style={{ color: ERROR_RED }} accessibilityLiveRegion="polite">
+          <Text variant="bodyMedium" style={{ color: theme.tones.error }} accessibilityLiveRegion="polite">
             {error}
           </Text>
         ) : null}

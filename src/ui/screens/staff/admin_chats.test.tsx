@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import type { HttpRequest } from '../../../api/client';
 import type { Json, JsonObject } from '../../../api/json';
@@ -7,9 +8,9 @@ import { AdminChatMessage } from '../../../api/models_staff';
 import { fail, ok, settle, type Reply } from '../../../state/testing/fake_server';
 import { closeAllOverlays } from '../../sheets';
 import { openPage, renderPage } from '../../testing/render_page';
-import { DARK_AMBER, DARK_GREY, INK, PALE_AMBER, PALE_GREY } from '../../theme';
+import { BRAND_BLUE, buildTheme, DARK_AMBER, DARK_GREY, INK, PALE_AMBER, PALE_GREY } from '../../theme';
 import { hideMessage } from '../../widgets/messages';
-import { _Chats, AdminChatScreen, bubbleColours, CHAT_POLL_MS, LIST_POLL_MS, statusMenu } from './admin_chats';
+import { _Bubble, _Chats, AdminChatScreen, bubbleColours, CHAT_POLL_MS, LIST_POLL_MS, statusMenu } from './admin_chats';
 
 const ADMIN: JsonObject = { id: 2, name: 'Alex Admin', email: 'admin@example.com', is_admin: true, staff: { chats: true } };
 
@@ -94,6 +95,15 @@ describe('bubble colours', () => {
     ['a customer, dark', m(false, false), true, DARK_GREY, '#ffffff'],
   ])('%s', (_name, msg, dark, fill, text) => {
     expect(bubbleColours(msg, dark, '#3050a0')).toMatchObject({ fill, text });
+  });
+
+  it.each(['light', 'dark'] as const)('draws a staff message in white on the brand blue in the %s form (the dark primary gives 2.8:1)', (brightness) => {
+    render(
+      <PaperProvider theme={buildTheme(brightness)}>
+        <_Bubble message={m(true, false)} />
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('bubble')).toHaveStyle({ backgroundColor: BRAND_BLUE });
   });
 });
 

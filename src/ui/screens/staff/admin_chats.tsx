@@ -21,7 +21,7 @@ import { useWatch } from '../../../state/hooks';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { navigationRef, pushPage, useShown, type Navigator } from '../../navigation';
-import { DARK_AMBER, DARK_GREY, INK, MUTED_GREY, PALE_AMBER, PALE_GREY, WARNING_AMBER, type AppTheme } from '../../theme';
+import { DARK_AMBER, DARK_GREY, INK, PALE_AMBER, PALE_GREY, WARNING_AMBER, type AppTheme } from '../../theme';
 import { EmptyState, ErrorView } from '../../widgets/common';
 import { LoadView, useLoad } from '../../widgets/loader';
 import { Page } from '../../widgets/page';
@@ -129,12 +129,12 @@ function ChatRow({ row, dot, onPress, theme }: { row: AdminChatRow; dot: boolean
           <Text numberOfLines={1} style={[styles.fill, row.waiting ? styles.bold : null]}>
             {row.name}
           </Text>
-          <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+          <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
             {Fmt.dateTime(row.updatedAt)}
           </Text>
         </View>
         <View style={styles.line}>
-          <Text numberOfLines={2} style={[styles.fill, { color: MUTED_GREY }]}>
+          <Text numberOfLines={2} style={[styles.fill, { color: theme.tones.muted }]}>
             {row.lastMessage ?? row.subject}
           </Text>
           {dot ? <View style={[styles.dot, { backgroundColor: theme.colors.primary }]} testID={`waiting-${row.number}`} /> : null}
@@ -314,7 +314,7 @@ export function AdminChatScreen({ number }: { number: string }) {
             <Switch value={internal} onValueChange={(on) => state.setInternal(on)} accessibilityLabel={tr('Staff note')} />
             <Text style={styles.noShrink}>{tr('Staff note')}</Text>
             <View style={styles.fill} />
-            {hint ? <Text style={[styles.hint, { color: MUTED_GREY }]}>{tr('They read replies in the chat box.')}</Text> : null}
+            {hint ? <Text style={[styles.hint, { color: theme.tones.muted }]}>{tr('They read replies in the chat box.')}</Text> : null}
           </View>
         </View>
       </View>
@@ -344,7 +344,8 @@ export function bubbleColours(m: AdminChatMessage, dark: boolean, primary: strin
 
 export const _Bubble = function Bubble({ message }: { message: AdminChatMessage }) {
   const theme = useTheme<AppTheme>();
-  const c = bubbleColours(message, theme.brightness === 'dark', theme.colors.primary);
+  // The dark form's light primary under white text is 2.8:1: staff bubbles take the bubble tone.
+  const c = bubbleColours(message, theme.brightness === 'dark', theme.tones.bubble.background);
   const mine = message.fromStaff;
   const foot = mine ? [...(message.by !== null ? [message.by] : []), Fmt.dateTime(message.at)].join(' · ') : Fmt.dateTime(message.at);
   return (
@@ -364,7 +365,7 @@ export const _Bubble = function Bubble({ message }: { message: AdminChatMessage 
     >
       {message.internal ? <Text style={[styles.bold, { color: c.text }]}>{tr('Staff note')}</Text> : null}
       <Text style={{ color: c.text }}>{message.body}</Text>
-      <Text variant="bodySmall" style={{ color: c.text, opacity: 0.7 }}>
+      <Text variant="bodySmall" style={{ color: c.text, opacity: 0.9 }}>
         {foot}
       </Text>
     </View>

@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, RadioButton, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, RadioButton, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { AdminOrder, AdminParcel } from '../../../api/models_staff';
 import type { ShopApi } from '../../../api/shop_api';
@@ -13,7 +13,7 @@ import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { useShown } from '../../navigation';
 import { showDialog, showSheet } from '../../sheets';
-import { ERROR_RED, MUTED_GREY } from '../../theme';
+import { ERROR_RED, type AppTheme } from '../../theme';
 import type { IconName } from '../../widgets/common';
 import { useAction } from '../../widgets/action';
 import { askMoney, runAction } from './staff_common';
@@ -169,6 +169,7 @@ function CancelQuestion({ close }: { close: (yes?: boolean) => void }) {
 const SOMEONE_ELSE = '';
 
 export const _ShipSheet = function ShipSheet({ order, close }: { order: AdminOrder; close: (choice?: ShipChoice) => void }) {
+  const theme = useTheme<AppTheme>();
   const [riderId, setRiderId] = useState<number | null>(null);
   // Kept while a rider is chosen, shown again with "Someone else".
   const [deliveredBy, setDeliveredBy] = useState('');
@@ -183,7 +184,7 @@ export const _ShipSheet = function ShipSheet({ order, close }: { order: AdminOrd
       <Text variant="titleLarge" role="heading">
         {tr('Send out')}
       </Text>
-      <Text style={{ color: MUTED_GREY }}>
+      <Text style={{ color: theme.tones.muted }}>
         {collect ? tr('Collect {amount} cash at the door.', { amount: Fmt.money(order.outstanding) }) : tr('The customer is told their order is on the way.')}
       </Text>
       {order.riders.length > 0 ? (
@@ -215,6 +216,7 @@ export const _ShipSheet = function ShipSheet({ order, close }: { order: AdminOrd
 }
 
 function Choice({ value, title, subtitle, checked, onPick }: { value: string; title: string; subtitle?: string; checked: boolean; onPick: (v: string) => void }) {
+  const theme = useTheme<AppTheme>();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -229,7 +231,7 @@ function Choice({ value, title, subtitle, checked, onPick }: { value: string; ti
       <View style={styles.grow}>
         <Text variant="bodyLarge">{title}</Text>
         {subtitle !== undefined ? (
-          <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+          <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
             {subtitle}
           </Text>
         ) : null}
@@ -239,6 +241,7 @@ function Choice({ value, title, subtitle, checked, onPick }: { value: string; ti
 }
 
 function NoteSheet({ initial, onChange, close }: { initial: NoteDraft; onChange: (text: string, customerSees: boolean) => void; close: (saved?: boolean) => void }) {
+  const theme = useTheme<AppTheme>();
   const [text, setText] = useState(initial.text);
   const [sees, setSees] = useState(initial.customerSees);
   return (
@@ -272,7 +275,7 @@ function NoteSheet({ initial, onChange, close }: { initial: NoteDraft; onChange:
       >
         <View style={styles.grow}>
           <Text variant="bodyLarge">{tr('Show to the customer')}</Text>
-          <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+          <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
             {tr('Otherwise only staff see it.')}
           </Text>
         </View>

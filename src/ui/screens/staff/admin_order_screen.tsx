@@ -252,7 +252,7 @@ function _history(order: AdminOrder, actions: OrderActions, theme: AppTheme) {
           <View style={[styles.dot, { backgroundColor: h.customerSees ? theme.colors.primary : '#d4d4d8' }]} />
           <View style={styles.grow}>
             <Text>{h.message}</Text>
-            <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+            <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
               {historyLine(h.at, h.by, h.customerSees)}
             </Text>
           </View>

@@ -12,7 +12,7 @@ import { tr } from '../../../l10n/l10n';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { navigationRef } from '../../navigation';
-import { MUTED_GREY, WARNING_AMBER, type AppTheme } from '../../theme';
+import { type AppTheme } from '../../theme';
 import { EmptyState, ErrorView, ProductImage, StatusChip } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/refresh';
 import { usePaged } from '../../widgets/loader';
@@ -149,8 +149,8 @@ export const _OrderTile = function OrderTile({ row, onChanged }: { row: AdminOrd
         </View>
         <View style={styles.wrap}>
           <StatusChip status={row.status} label={row.statusLabel} />
-          {row.isCod && !row.paid ? <Tag text={tr('Cash on delivery')} color={WARNING_AMBER} /> : null}
-          <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+          {row.isCod && !row.paid ? <Tag text={tr('Cash on delivery')} color={theme.tones.warning} /> : null}
+          <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
             {orderRowLine(row)}
           </Text>
         </View>

@@ -13,7 +13,7 @@ import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { useShown } from '../../navigation';
 import { showSheet } from '../../sheets';
-import { ERROR_RED, MUTED_GREY, SUCCESS_GREEN, WARNING_AMBER, type AppTheme } from '../../theme';
+import { ERROR_RED, MUTED_GREY, SUCCESS_GREEN, WARNING_AMBER, toneOf, type AppTheme } from '../../theme';
 import { EmptyState, ErrorView, ProductImage } from '../../widgets/common';
 import { showMessage } from '../../widgets/messages';
 import { PullToRefresh } from '../../widgets/refresh';
@@ -119,7 +119,7 @@ function ProductCardView({ product, onEdit }: { product: AdminProduct; onEdit: (
           <Text style={styles.semi}>{product.title}</Text>
           {hidden || product.quoteOnly ? (
             <View style={styles.tags}>
-              {hidden ? <Tag text={tr('Hidden')} color={MUTED_GREY} /> : null}
+              {hidden ? <Tag text={tr('Hidden')} color={theme.tones.muted} /> : null}
               {product.quoteOnly ? <Tag text={tr('Price on request')} color={theme.colors.primary} /> : null}
             </View>
           ) : null}
@@ -140,12 +140,12 @@ export const _VariantRow = function VariantRow({ variant, showName, quoteOnly, o
   const price = quoteOnly ? tr('On request') : Fmt.money(variant.price);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`${name}, ${tag.text}, ${price}`} onPress={onTap} style={styles.variant}>
-      <Text numberOfLines={1} style={[styles.fill, { color: grey ? MUTED_GREY : theme.colors.onSurface }]}>
+      <Text numberOfLines={1} style={[styles.fill, { color: grey ? theme.tones.muted : theme.colors.onSurface }]}>
         {name}
       </Text>
-      <Tag text={tag.text} color={tag.color} />
+      <Tag text={tag.text} color={toneOf(theme, tag.color)} />
       <Text style={styles.bold}>{price}</Text>
-      <Glyph name="edit" size={18} color={MUTED_GREY} />
+      <Glyph name="edit" size={18} color={theme.tones.muted} />
     </Pressable>
   );
 }
@@ -190,7 +190,7 @@ export const _VariantSheet = function VariantSheet({ product, variant, canPrice,
       <Text variant="titleLarge" role="heading">
         {product.title}
       </Text>
-      {names.length > 0 ? <Text style={{ color: MUTED_GREY }}>{names.join(' · ')}</Text> : null}
+      {names.length > 0 ? <Text style={{ color: theme.tones.muted }}>{names.join(' · ')}</Text> : null}
       {canPrice ? (
         <>
           <Text variant="titleSmall">{tr('Price')}</Text>
@@ -214,11 +214,11 @@ export const _VariantSheet = function VariantSheet({ product, variant, canPrice,
               </Chip>
             ))}
           </View>
-          <Text style={{ color: MUTED_GREY }}>{tr('Set the number you counted on the shelf.')}</Text>
+          <Text style={{ color: theme.tones.muted }}>{tr('Set the number you counted on the shelf.')}</Text>
         </>
       ) : null}
       {!canPrice && !canStock ? (
-        <Text style={{ color: MUTED_GREY }}>
+        <Text style={{ color: theme.tones.muted }}>
           {product.quoteOnly ? tr('This item is priced when you agree it with the customer.') : tr('Your role cannot change this item.')}
         </Text>
       ) : (

@@ -13,7 +13,7 @@ import { useWatch } from '../../../state/hooks';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { navigationRef, pushPage, type Navigator } from '../../navigation';
-import { ERROR_RED, MUTED_GREY, WARNING_AMBER, type AppTheme } from '../../theme';
+import { ERROR_RED, type AppTheme } from '../../theme';
 import { LoadView, useLoad } from '../../widgets/loader';
 import { Page } from '../../widgets/page';
 import { PullToRefresh } from '../../widgets/refresh';
@@ -151,7 +151,7 @@ export const _Home = function Home({ go, abilities }: { go: Go; abilities: Staff
   const tiles = [
     summary.toSend === null
       ? null
-      : { key: 'send', count: summary.toSend, icon: 'local-shipping' as const, label: tr('Orders to send'), sub: null, accent: WARNING_AMBER, tap: () => go('orders', { orderFilter: 'to_send' }) },
+      : { key: 'send', count: summary.toSend, icon: 'local-shipping' as const, label: tr('Orders to send'), sub: null, accent: theme.tones.warning, tap: () => go('orders', { orderFilter: 'to_send' }) },
     summary.toCollect === null
       ? null
       : {
@@ -160,7 +160,7 @@ export const _Home = function Home({ go, abilities }: { go: Go; abilities: Staff
           icon: 'payments' as const,
           label: tr('Cash to collect'),
           sub: tr('Sent, not paid yet'),
-          accent: WARNING_AMBER,
+          accent: theme.tones.warning,
           tap: () => go('orders', { orderFilter: 'to_collect' }),
         },
     summary.openChats === null
@@ -173,7 +173,7 @@ export const _Home = function Home({ go, abilities }: { go: Go; abilities: Staff
 
   return (
     <ScrollView contentContainerStyle={styles.home} refreshControl={<PullToRefresh onRefresh={loaded.refresh} />}>
-      <Text style={{ color: MUTED_GREY }}>{tr('Hello {name}', { name: firstName(app.user?.name) })}</Text>
+      <Text style={{ color: theme.tones.muted }}>{tr('Hello {name}', { name: firstName(app.user?.name) })}</Text>
       <Text variant="headlineSmall" role="heading" style={styles.bold}>
         {summary.store}
       </Text>
@@ -234,18 +234,18 @@ export const _TodayCard = function TodayCard({ summary }: { summary: AdminSummar
   const last = week.length - 1;
   return (
     <StaffCard>
-      <Text style={{ color: MUTED_GREY }}>{tr('Sales today')}</Text>
+      <Text style={{ color: theme.tones.muted }}>{tr('Sales today')}</Text>
       <Text variant="displaySmall" style={styles.bold}>
         {Fmt.money(summary.todayRevenue)}
       </Text>
-      <Text style={{ color: MUTED_GREY }}>
+      <Text style={{ color: theme.tones.muted }}>
         {`${trn(summary.todayOrders, 'online order', 'online orders')} · ${trn(summary.todayPosSales, 'sale at the till', 'sales at the till')}`}
       </Text>
       <View style={styles.headingRow}>
         <Text style={styles.grow} testID="week-selected">
           {entry == null ? tr('Last 7 days') : `${entry.label}: ${Fmt.money(entry.total)}`}
         </Text>
-        <Text style={{ color: MUTED_GREY }} testID="week-sum">
+        <Text style={{ color: theme.tones.muted }} testID="week-sum">
           {Fmt.money(sum)}
         </Text>
       </View>
@@ -265,7 +265,7 @@ export const _TodayCard = function TodayCard({ summary }: { summary: AdminSummar
                 testID="week-bar"
                 style={[styles.bar, { height: heights[i], backgroundColor: strong ? theme.colors.primary : tint(theme.colors.primary, 0.25) }]}
               />
-              <Text variant="labelSmall" numberOfLines={1} style={{ color: i === last ? theme.colors.onSurface : MUTED_GREY }}>
+              <Text variant="labelSmall" numberOfLines={1} style={{ color: i === last ? theme.colors.onSurface : theme.tones.muted }}>
                 {w.label}
               </Text>
             </Pressable>

@@ -10,7 +10,7 @@ import { tr } from '../../../l10n/l10n';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { pushPage, usePage, useShown, type Navigator } from '../../navigation';
-import { ERROR_RED, MUTED_GREY, PAGE_GREY, SUCCESS_GREEN, type AppTheme } from '../../theme';
+import { PAGE_GREY, SUCCESS_GREEN, type AppTheme } from '../../theme';
 import { useAction } from '../../widgets/action';
 import { showMessage } from '../../widgets/messages';
 import { Page } from '../../widgets/page';
@@ -95,7 +95,7 @@ function PayScreen({ lines, prices, discount, total, card, saleKey }: PayArgs) {
       }
     >
       <View style={styles.column}>
-        <Text style={[styles.centre, { color: MUTED_GREY }]}>{tr('Total to pay')}</Text>
+        <Text style={[styles.centre, { color: theme.tones.muted }]}>{tr('Total to pay')}</Text>
         <Text variant="displaySmall" style={[styles.centre, styles.bold]} testID="pay-total">
           {Fmt.money(total)}
         </Text>
@@ -153,7 +153,7 @@ function ChangePanel({ change, total, tendered }: { change: number | null; total
     return (
       <View style={[styles.panel, { backgroundColor: grey }]}>
         <Text style={styles.grow}>{tr('Change to give')}</Text>
-        <Text style={[styles.bold, styles.figure, { color: MUTED_GREY }]}>—</Text>
+        <Text style={[styles.bold, styles.figure, { color: theme.tones.muted }]}>—</Text>
       </View>
     );
   }
@@ -161,14 +161,14 @@ function ChangePanel({ change, total, tendered }: { change: number | null; total
     return (
       <View style={[styles.panel, { backgroundColor: tint(SUCCESS_GREEN, 0.12) }]}>
         <Text style={styles.grow}>{tr('Change to give')}</Text>
-        <Text style={[styles.bold, styles.figure, { color: SUCCESS_GREEN }]}>{Fmt.money(change)}</Text>
+        <Text style={[styles.bold, styles.figure, { color: theme.tones.success }]}>{Fmt.money(change)}</Text>
       </View>
     );
   }
   return (
     <View style={[styles.panel, { backgroundColor: grey }]}>
       <Text style={styles.grow}>{tr('Still short')}</Text>
-      <Text style={[styles.bold, styles.figure, { color: ERROR_RED }]}>{Fmt.money(total - tendered)}</Text>
+      <Text style={[styles.bold, styles.figure, { color: theme.tones.error }]}>{Fmt.money(total - tendered)}</Text>
     </View>
   );
 }

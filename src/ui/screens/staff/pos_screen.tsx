@@ -10,7 +10,7 @@ import { PosState, type PosShift } from '../../../api/models_staff';
 import { tr } from '../../../l10n/l10n';
 import { useScope } from '../../app_scope';
 import { pushPage, useShown, type Navigator } from '../../navigation';
-import { BORDER_GREY, MUTED_GREY, type AppTheme } from '../../theme';
+import { BORDER_GREY, type AppTheme } from '../../theme';
 import { useAction } from '../../widgets/action';
 import { ErrorView } from '../../widgets/common';
 import { Page } from '../../widgets/page';
@@ -89,7 +89,7 @@ function OpenShift({ state, onOpened }: { state: PosState; onOpened: (s: PosStat
         <Text variant="headlineSmall" accessibilityRole="header">
           {tr('Start your shift')}
         </Text>
-        <Text style={{ color: MUTED_GREY }}>{tr('Pick your till and count the cash in the drawer before the first sale.')}</Text>
+        <Text style={{ color: theme.tones.muted }}>{tr('Pick your till and count the cash in the drawer before the first sale.')}</Text>
         <Text variant="titleSmall" style={styles.label}>
           {tr('Till')}
         </Text>
@@ -156,9 +156,9 @@ function ChoiceCard({ selected, enabled, title, subtitle, onTap }: ChoiceCardPro
     >
       <View style={styles.grow}>
         <Text variant="titleMedium">{title}</Text>
-        {subtitle !== null ? <Text style={{ color: MUTED_GREY }}>{subtitle}</Text> : null}
+        {subtitle !== null ? <Text style={{ color: theme.tones.muted }}>{subtitle}</Text> : null}
       </View>
-      <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={selected ? primary : MUTED_GREY} />
+      <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={selected ? primary : theme.tones.muted} />
     </Pressable>
   );
 }

@@ -2,14 +2,14 @@
 // plain-text form for sharing.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import type { PosReceipt, PosState } from '../../../api/models_staff';
 import { tr } from '../../../l10n/l10n';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { pushPage, usePage, type Navigator } from '../../navigation';
-import { MUTED_GREY, SUCCESS_GREEN } from '../../theme';
+import { type AppTheme } from '../../theme';
 import { Page } from '../../widgets/page';
 import { _receiptText, paidWith, whereAndWhen } from './receipt_text';
 import { InfoRow, StaffCard } from './staff_common';
@@ -23,6 +23,7 @@ export interface ReceiptProps {
 }
 
 function ReceiptScreen({ receipt, state, justSold }: ReceiptProps) {
+  const theme = useTheme<AppTheme>();
   const scope = useScope();
   const page = usePage<void>();
   const paid = paidWith(receipt);
@@ -59,11 +60,11 @@ function ReceiptScreen({ receipt, state, justSold }: ReceiptProps) {
       <View style={styles.column}>
         {justSold ? (
           <View style={styles.head}>
-            <MaterialIcons name="check-circle" size={64} color={SUCCESS_GREEN} />
+            <MaterialIcons name="check-circle" size={64} color={theme.tones.success} />
             {change > 0 ? (
               <>
-                <Text style={{ color: MUTED_GREY }}>{tr('Give change')}</Text>
-                <Text variant="displaySmall" style={[styles.bold, { color: SUCCESS_GREEN }]}>
+                <Text style={{ color: theme.tones.muted }}>{tr('Give change')}</Text>
+                <Text variant="displaySmall" style={[styles.bold, { color: theme.tones.success }]}>
                   {Fmt.money(change)}
                 </Text>
               </>
@@ -78,8 +79,8 @@ function ReceiptScreen({ receipt, state, justSold }: ReceiptProps) {
           <Text variant="titleMedium" style={styles.centre}>
             {state.store}
           </Text>
-          <Text style={[styles.centre, { color: MUTED_GREY }]}>{whereAndWhen(receipt)}</Text>
-          <Text style={[styles.centre, { color: MUTED_GREY }]}>{receipt.number}</Text>
+          <Text style={[styles.centre, { color: theme.tones.muted }]}>{whereAndWhen(receipt)}</Text>
+          <Text style={[styles.centre, { color: theme.tones.muted }]}>{receipt.number}</Text>
           <Divider />
           {receipt.lines.map((l, i) => (
             <InfoRow key={i} label={`${l.quantity} × ${l.title}${l.variant !== null ? ` · ${l.variant}` : ''}`} value={Fmt.money(l.total)} />
@@ -96,7 +97,7 @@ function ReceiptScreen({ receipt, state, justSold }: ReceiptProps) {
           ) : paid?.kind === 'card' ? (
             <InfoRow label={tr('Paid by')} value={tr('Card')} />
           ) : null}
-          {state.receiptFooter !== '' ? <Text style={[styles.centre, { color: MUTED_GREY }]}>{state.receiptFooter}</Text> : null}
+          {state.receiptFooter !== '' ? <Text style={[styles.centre, { color: theme.tones.muted }]}>{state.receiptFooter}</Text> : null}
         </StaffCard>
       </View>
     </Page>

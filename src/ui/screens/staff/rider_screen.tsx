@@ -14,7 +14,7 @@ import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { pushPage, useShown, type Navigator } from '../../navigation';
 import { showSheet, type Closer } from '../../sheets';
-import { DARK_AMBER, ERROR_RED, MUTED_GREY, PALE_AMBER, SUCCESS_GREEN, WARNING_AMBER, type AppTheme } from '../../theme';
+import { DARK_AMBER, ERROR_RED, MUTED_GREY, PALE_AMBER, type AppTheme } from '../../theme';
 import { EmptyState, ErrorView, type IconName } from '../../widgets/common';
 import { FormField, useForm } from '../../widgets/form';
 import { useLoad } from '../../widgets/loader';
@@ -183,10 +183,11 @@ function useCardColours() {
 }
 
 function Stat({ label, value }: { label: string; value: string }) {
+  const theme = useTheme<AppTheme>();
   const { border } = useCardColours();
   return (
     <Surface style={[styles.stat, { borderColor: border }]} elevation={0}>
-      <Text variant="labelSmall" style={styles.grey} numberOfLines={2}>
+      <Text variant="labelSmall" style={[styles.grey, { color: theme.tones.muted }]} numberOfLines={2}>
         {label}
       </Text>
       <Text variant="titleMedium" style={styles.bold} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
@@ -199,7 +200,7 @@ function Stat({ label, value }: { label: string; value: string }) {
 function Badge({ status }: { status: string }) {
   const { theme } = useCardColours();
   const [label, colour] =
-    status === 'out_for_delivery' ? [tr('Out for delivery'), theme.colors.primary] : status === 'failed' ? [tr('Try again'), WARNING_AMBER] : [tr('Assigned'), MUTED_GREY];
+    status === 'out_for_delivery' ? [tr('Out for delivery'), theme.colors.primary] : status === 'failed' ? [tr('Try again'), theme.tones.warning] : [tr('Assigned'), theme.tones.muted];
   return (
     <View style={[styles.badge, { borderColor: colour }]}>
       <Text variant="labelSmall" style={[styles.bold, { color: colour }]}>
@@ -230,7 +231,7 @@ function ParcelCard({ stop, busy, onStart, onDelivered, onFailed, onCall, onMap 
         </Text>
         <Badge status={stop.status} />
       </View>
-      <Text variant="bodySmall" style={styles.grey}>
+      <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
         {`${stop.number} · ${tr('order')} ${stop.order}`}
       </Text>
       {stop.address.map((line, i) => (
@@ -245,11 +246,11 @@ function ParcelCard({ stop, busy, onStart, onDelivered, onFailed, onCall, onMap 
       ))}
       {stop.cashDue > 0 ? (
         <View style={[styles.cashBox, { backgroundColor: dark ? DARK_AMBER : PALE_AMBER }]}>
-          <Text style={[styles.bold, { color: dark ? PALE_AMBER : WARNING_AMBER }]}>{tr('Collect {amount} cash', { amount: Fmt.money(stop.cashDue) })}</Text>
+          <Text style={[styles.bold, { color: dark ? PALE_AMBER : theme.tones.warning }]}>{tr('Collect {amount} cash', { amount: Fmt.money(stop.cashDue) })}</Text>
         </View>
       ) : null}
       {stop.status === 'failed' && stop.note !== null ? (
-        <Text variant="bodySmall" style={styles.grey}>
+        <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
           {tr('Last attempt: {note}', { note: stop.note })}
         </Text>
       ) : null}
@@ -288,6 +289,7 @@ function ParcelCard({ stop, busy, onStart, onDelivered, onFailed, onCall, onMap 
 }
 
 function DeliveredList({ day }: { day: RiderDay }) {
+  const theme = useTheme<AppTheme>();
   return (
     <View style={styles.delivered}>
       <Text variant="titleMedium" role="heading">
@@ -295,11 +297,11 @@ function DeliveredList({ day }: { day: RiderDay }) {
       </Text>
       {day.deliveredToday.map((d, i) => (
         <View key={`${d.number}:${i}`} style={styles.deliveredRow}>
-          <MaterialIcons name="check-circle" size={22} color={SUCCESS_GREEN} />
+          <MaterialIcons name="check-circle" size={22} color={theme.tones.success} />
           <View style={styles.fill}>
             <Text variant="bodyLarge">{d.number}</Text>
             {d.recipient !== null ? (
-              <Text variant="bodySmall" style={styles.grey}>
+              <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
                 {tr('Received by {name}', { name: d.recipient })}
               </Text>
             ) : null}
@@ -312,6 +314,7 @@ function DeliveredList({ day }: { day: RiderDay }) {
 }
 
 function DeliverSheet({ stop, close }: { stop: DeliveryStop; close: Closer<Delivery> }) {
+  const theme = useTheme<AppTheme>();
   const form = useForm({ recipient: stop.customer ?? '', cash: cashText(stop.cashDue), note: '' });
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const takesCash = stop.cashDue >= 1;
@@ -337,14 +340,14 @@ function DeliverSheet({ stop, close }: { stop: DeliveryStop; close: Closer<Deliv
       {takesCash ? (
         <View>
           <FormField form={form} name="cash" label={tr('Cash collected')} keyboardType="decimal-pad" />
-          <Text variant="bodySmall" style={styles.grey}>
+          <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
             {tr('Due: {amount}', { amount: Fmt.money(stop.cashDue) })}
           </Text>
         </View>
       ) : null}
       <FormField form={form} name="note" label={tr('Note (optional)')} last onSubmitEditing={_done} />
       {errorMessage !== null ? (
-        <Text variant="bodyMedium" style={styles.error} role="alert">
+        <Text variant="bodyMedium" style={[styles.error, { color: theme.tones.error }]} role="alert">
           {errorMessage}
         </Text>
       ) : null}

@@ -2,14 +2,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { PosCashUp, PosReceipt, PosShift, PosState } from '../../../api/models_staff';
 import { tr, trn } from '../../../l10n/l10n';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { navigationRef, pushPage, usePage, useShown, type Navigator } from '../../navigation';
-import { ERROR_RED, MUTED_GREY, SUCCESS_GREEN, WARNING_AMBER } from '../../theme';
+import { type AppTheme } from '../../theme';
 import { useAction } from '../../widgets/action';
 import { EmptyState, ErrorView } from '../../widgets/common';
 import { Page } from '../../widgets/page';
@@ -24,6 +24,7 @@ export function _time(t: Date | null): string {
 }
 
 function SalesScreen({ state }: { state: PosState }) {
+  const theme = useTheme<AppTheme>();
   const scope = useScope();
   const shown = useShown();
   const [sales, setSales] = useState<PosReceipt[] | null>(null);
@@ -70,12 +71,12 @@ function SalesScreen({ state }: { state: PosState }) {
                 onPress={() => void _ReceiptScreen.open(navigationRef, r, state, false)}
                 style={styles.row}
               >
-                <MaterialIcons name={r.method === 'card' ? 'credit-card' : 'payments'} size={24} color={MUTED_GREY} />
+                <MaterialIcons name={r.method === 'card' ? 'credit-card' : 'payments'} size={24} color={theme.tones.muted} />
                 <View style={styles.grow}>
                   <Text variant="titleMedium">{Fmt.money(r.total)}</Text>
-                  <Text style={{ color: MUTED_GREY }}>{subtitle}</Text>
+                  <Text style={{ color: theme.tones.muted }}>{subtitle}</Text>
                 </View>
-                <MaterialIcons name="chevron-right" size={22} color={MUTED_GREY} />
+                <MaterialIcons name="chevron-right" size={22} color={theme.tones.muted} />
               </Pressable>
             </Fragment>
           );
@@ -95,6 +96,7 @@ export function differenceText(difference: number): string | null {
 }
 
 function CloseShiftScreen({ shift }: { shift: PosShift }) {
+  const theme = useTheme<AppTheme>();
   const scope = useScope();
   const shown = useShown();
   const page = usePage<boolean>();
@@ -148,7 +150,7 @@ function CloseShiftScreen({ shift }: { shift: PosShift }) {
       >
         <View style={styles.column}>
           <View style={styles.head}>
-            <MaterialIcons name={matches ? 'verified' : 'info-outline'} size={64} color={matches ? SUCCESS_GREEN : WARNING_AMBER} />
+            <MaterialIcons name={matches ? 'verified' : 'info-outline'} size={64} color={matches ? theme.tones.success : theme.tones.warning} />
             <Text variant="titleLarge" style={styles.centre} accessibilityRole="header">
               {differenceText(cashUp.difference) ?? tr('The cash matches.')}
             </Text>
@@ -198,7 +200,7 @@ function CloseShiftScreen({ shift }: { shift: PosShift }) {
         </StaffCard>
         <Text variant="titleSmall">{tr('Count the cash in the drawer')}</Text>
         <MoneyField value={counted} onChangeText={setCounted} autoFocus accessibilityLabel={tr('Count the cash in the drawer')} />
-        {liveText !== null && live !== null ? <Text style={{ color: live < 0 ? ERROR_RED : WARNING_AMBER }}>{liveText}</Text> : null}
+        {liveText !== null && live !== null ? <Text style={{ color: live < 0 ? theme.tones.error : theme.tones.warning }}>{liveText}</Text> : null}
         <TextInput
           mode="outlined"
           label={tr('Note (optional)')}

@@ -17,7 +17,7 @@ import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { navigationRef, pushPage, useShown, type Navigator } from '../../navigation';
 import { showSheet, type Closer } from '../../sheets';
-import { MUTED_GREY, SUCCESS_GREEN, type AppTheme } from '../../theme';
+import { MUTED_GREY, type AppTheme } from '../../theme';
 import { useAction } from '../../widgets/action';
 import { EmptyState, ErrorView, type IconName } from '../../widgets/common';
 import { FormField, useForm } from '../../widgets/form';
@@ -148,7 +148,7 @@ function Tile({ label, value }: { label: string; value: string }) {
   const theme = useTheme<AppTheme>();
   return (
     <View style={[styles.tile, { borderColor: theme.colors.outlineVariant }]}>
-      <Text variant="bodySmall" style={styles.grey} numberOfLines={1}>
+      <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]} numberOfLines={1}>
         {label}
       </Text>
       <Text variant="headlineSmall" style={styles.bold} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.4}>
@@ -159,6 +159,7 @@ function Tile({ label, value }: { label: string; value: string }) {
 }
 
 function Overview({ summary }: { summary: SellerSummary }) {
+  const theme = useTheme<AppTheme>();
   const tiles: [string, string][] = [
     [tr('Owed to you'), Fmt.money(summary.balance)],
     [tr('Orders to ship'), String(summary.toShip)],
@@ -180,7 +181,7 @@ function Overview({ summary }: { summary: SellerSummary }) {
           </View>
         ))}
       </View>
-      <Text variant="bodyMedium" style={styles.grey}>
+      <Text variant="bodyMedium" style={[styles.grey, { color: theme.tones.muted }]}>
         {tr('The store keeps {percent}% commission ({amount} this month).', {
           percent: percentText(summary.commissionPercent),
           amount: Fmt.money(summary.monthCommission),
@@ -197,7 +198,7 @@ function Overview({ summary }: { summary: SellerSummary }) {
           <Text variant="bodyLarge">{String(count)}</Text>
         </View>
       ))}
-      <Text variant="bodySmall" style={[styles.grey, styles.section]}>
+      <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }, styles.section]}>
         {tr('Add and edit products on the website, in your seller account.')}
       </Text>
     </View>
@@ -245,11 +246,11 @@ function OrderCard({ order, reload }: { order: SellerOrder; reload: () => Promis
         <Text variant="titleMedium" style={styles.fill}>
           {order.number}
         </Text>
-        <Text variant="bodySmall" style={styles.grey}>
+        <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
           {order.statusLabel}
         </Text>
       </View>
-      <Text variant="bodySmall" style={styles.grey}>
+      <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
         {order.customer !== null ? `${date} · ${order.customer}` : date}
       </Text>
       {order.items.map((item, i) => (
@@ -259,7 +260,7 @@ function OrderCard({ order, reload }: { order: SellerOrder; reload: () => Promis
       ))}
       {order.canShip
         ? order.address.map((line, i) => (
-            <Text key={`a${i}`} variant="bodySmall" style={styles.grey}>
+            <Text key={`a${i}`} variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
               {line}
             </Text>
           ))
@@ -296,6 +297,7 @@ function ShipSheet({ close }: { close: Closer<[string, string]> }) {
 }
 
 function Payouts({ payouts }: { payouts: SellerPayouts }) {
+  const theme = useTheme<AppTheme>();
   return (
     <View style={styles.column}>
       <View style={styles.single}>
@@ -309,11 +311,11 @@ function Payouts({ payouts }: { payouts: SellerPayouts }) {
           <View key={i} style={styles.ledgerRow}>
             <View style={styles.fill}>
               <Text variant="bodyLarge">{ledgerTitle(e.type, e.order)}</Text>
-              <Text variant="bodySmall" style={styles.grey}>
+              <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
                 {e.note !== null ? `${date} · ${e.note}` : date}
               </Text>
             </View>
-            <Text variant="bodyLarge" style={[styles.bold, credit ? { color: SUCCESS_GREEN } : null]}>
+            <Text variant="bodyLarge" style={[styles.bold, credit ? { color: theme.tones.success } : null]}>
               {credit ? `+${Fmt.money(e.amount)}` : Fmt.money(e.amount)}
             </Text>
           </View>

@@ -113,7 +113,7 @@ function Header({ seller }: { seller: Seller }) {
           <Text variant="titleLarge" role="heading">
             {seller.name}
           </Text>
-          <Text variant="bodySmall" style={styles.grey}>
+          <Text variant="bodySmall" style={[styles.grey, { color: theme.tones.muted }]}>
             {line}
           </Text>
         </View>

@@ -11,7 +11,7 @@ import { tr } from '../../../l10n/l10n';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { showSheet } from '../../sheets';
-import { BORDER_GREY, DARK_CARD, MUTED_GREY, type AppTheme } from '../../theme';
+import { BORDER_GREY, DARK_CARD, type AppTheme } from '../../theme';
 import type { IconName } from '../../widgets/common';
 import { showMessage } from '../../widgets/messages';
 
@@ -104,13 +104,14 @@ interface AskMoneyArgs {
 }
 
 function MoneySheet({ title, message, button, initial, close }: AskMoneyArgs & { close: (amount?: number) => void }) {
+  const theme = useTheme<AppTheme>();
   const [text, setText] = useState(initial === undefined ? '' : moneyInput(initial));
   const amount = parseMoney(text);
   const ready = amount !== null && amount >= 1;
   return (
     <View style={styles.sheet}>
       <Text variant="titleLarge">{title}</Text>
-      {message ? <Text style={{ color: MUTED_GREY }}>{message}</Text> : null}
+      {message ? <Text style={{ color: theme.tones.muted }}>{message}</Text> : null}
       <MoneyField value={text} onChangeText={setText} autoFocus accessibilityLabel={title} />
       <Button mode="contained" disabled={!ready} onPress={() => ready && close(amount)} contentStyle={styles.tall}>
         {button}
@@ -231,17 +232,17 @@ export function KpiTile({ icon, label, value, sub = null, color, onTap }: KpiTil
           <MaterialIcons name={icon} size={18} color={accent} />
         </View>
         <View style={styles.grow} />
-        <MaterialIcons name="chevron-right" size={20} color={MUTED_GREY} />
+        <MaterialIcons name="chevron-right" size={20} color={theme.tones.muted} />
       </View>
       <View style={styles.grow} />
       <Text variant="headlineSmall" style={[styles.bold, color ? { color } : null]}>
         {value}
       </Text>
-      <Text numberOfLines={sub === null ? 2 : 1} style={{ color: MUTED_GREY }}>
+      <Text numberOfLines={sub === null ? 2 : 1} style={{ color: theme.tones.muted }}>
         {label}
       </Text>
       {sub !== null ? (
-        <Text numberOfLines={2} variant="bodySmall" style={{ color: MUTED_GREY }}>
+        <Text numberOfLines={2} variant="bodySmall" style={{ color: theme.tones.muted }}>
           {sub}
         </Text>
       ) : null}
@@ -258,7 +259,7 @@ export interface InfoRowProps {
 
 export function InfoRow({ label, value, bold = false, color }: InfoRowProps) {
   const theme = useTheme<AppTheme>();
-  const labelColour = color ?? (bold ? theme.colors.onSurface : MUTED_GREY);
+  const labelColour = color ?? (bold ? theme.colors.onSurface : theme.tones.muted);
   const valueColour = color ?? theme.colors.onSurface;
   return (
     <View style={styles.infoRow}>

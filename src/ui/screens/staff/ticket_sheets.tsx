@@ -9,7 +9,7 @@ import type { TillDiscount } from '../../../api/shop_api_staff';
 import { tr } from '../../../l10n/l10n';
 import { useWatch } from '../../../state/hooks';
 import { Fmt } from '../../format';
-import { ERROR_RED, MUTED_GREY, type AppTheme } from '../../theme';
+import { type AppTheme } from '../../theme';
 import { QuantityStepper } from '../../widgets/common';
 import { InfoRow, MoneyField, moneyInput, parseMoney } from './staff_common';
 import type { TillOps } from './till';
@@ -29,7 +29,7 @@ function TicketSheet({ till, close }: { till: TillOps; close: () => void }) {
           {tr('Current sale')}
         </Text>
         <Button
-          textColor={ERROR_RED}
+          textColor={theme.tones.error}
           icon={({ size, color }) => <MaterialIcons name="delete-outline" size={size} color={color} />}
           onPress={() => {
             till.clear();
@@ -50,13 +50,13 @@ function TicketSheet({ till, close }: { till: TillOps; close: () => void }) {
             <View key={variantId} style={styles.line}>
               <View style={styles.grow}>
                 <Text variant="titleSmall">{known?.product.title ?? line?.title ?? ''}</Text>
-                <Text style={{ color: MUTED_GREY }}>{(variantName !== null ? `${variantName} · ` : '') + Fmt.money(unit)}</Text>
+                <Text style={{ color: theme.tones.muted }}>{(variantName !== null ? `${variantName} · ` : '') + Fmt.money(unit)}</Text>
                 {quoteOnly ? (
                   <Pressable accessibilityRole="button" onPress={() => void till.changePrice(variantId)}>
                     <Text style={{ color: theme.colors.primary }}>{tr('Agreed price · Change')}</Text>
                   </Pressable>
                 ) : null}
-                {line?.problem != null ? <Text style={{ color: ERROR_RED }}>{line.problem}</Text> : null}
+                {line?.problem != null ? <Text style={{ color: theme.tones.error }}>{line.problem}</Text> : null}
               </View>
               <QuantityStepper
                 compact

@@ -17,7 +17,7 @@ import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { navigationRef, useShown } from '../../navigation';
 import { showSheet } from '../../sheets';
-import { BORDER_GREY, ERROR_RED, MUTED_GREY, WARNING_AMBER, type AppTheme } from '../../theme';
+import { BORDER_GREY, ERROR_RED, WARNING_AMBER, type AppTheme } from '../../theme';
 import { EmptyState, ErrorView, ProductImage } from '../../widgets/common';
 import { showMessage } from '../../widgets/messages';
 import { Page } from '../../widgets/page';
@@ -440,7 +440,7 @@ function VariantSheet({ product, close }: { product: PosProduct; close: (v?: Pos
         >
           <View style={styles.grow}>
             <Text variant="titleMedium">{v.name ?? v.sku ?? ''}</Text>
-            {v.stock !== null ? <Text style={{ color: MUTED_GREY }}>{tr('{n} in stock', { n: String(v.stock) })}</Text> : null}
+            {v.stock !== null ? <Text style={{ color: theme.tones.muted }}>{tr('{n} in stock', { n: String(v.stock) })}</Text> : null}
           </View>
           <Text style={[styles.bold, product.quoteOnly ? { color: theme.colors.primary } : null]}>
             {product.quoteOnly ? tr('Set price') : Fmt.money(v.price)}
@@ -556,7 +556,7 @@ function ChargeBar({ count, total, busy, problem, onOpen, onCharge }: ChargeBarP
           </Badge>
         </View>
         <View>
-          <Text style={{ color: problem && count > 0 ? ERROR_RED : MUTED_GREY }}>{caption}</Text>
+          <Text style={{ color: problem && count > 0 ? theme.tones.error : theme.tones.muted }}>{caption}</Text>
           <Text variant="titleLarge" style={styles.bold} testID="till-total">
             {Fmt.money(total)}
           </Text>

@@ -110,7 +110,7 @@ function Table({ comparison }: { comparison: Comparison }) {
           {comparison.rows.map((row, r) => (
             <View key={r} style={styles.row}>
               <View style={[styles.cell, styles.labelCell, line]}>
-                <Text style={styles.label}>{tr(row.label)}</Text>
+                <Text style={[styles.label, { color: theme.tones.muted }]}>{tr(row.label)}</Text>
               </View>
               {columns.map((card, k) => (
                 <View key={card.slug} style={[styles.cell, styles.column, line]}>

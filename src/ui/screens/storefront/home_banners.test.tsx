@@ -5,7 +5,9 @@ import { PromoBanner } from '../../../api/models_catalogue';
 import { settle } from '../../../state/testing/fake_server';
 import { navigationRef } from '../../navigation';
 import { renderPage } from '../../testing/render_page';
-import { BannerCarousel, BannerTile, bannerLook, nextPage } from './home_banners';
+import { Image } from 'expo-image';
+
+import { BannerCarousel, BannerTile, bannerLabel, bannerLook, nextPage } from './home_banners';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
@@ -74,10 +76,41 @@ describe('the banner carousel', () => {
 });
 
 describe('a banner tile', () => {
+  const link = 'https://shop.example/category/lighting';
+
+  it.each([
+    ['every text, in order', { eyebrow: 'New', subtitle: 'Warm light', button: 'Shop lamps' }, 'New, Lamps, Warm light, Shop lamps'],
+    ['the title alone when nothing else is set', {}, 'Lamps'],
+    ['the texts it shows, not empty ones', { eyebrow: '', subtitle: 'Warm light' }, 'Lamps, Warm light'],
+  ])('is named by %s', async (_what, extra, name) => {
+    const r = await renderPage(<BannerTile banner={banner('Lamps', { link, ...extra })} height={230} />);
+    screen.getByRole('link', { name });
+    r.scope.dispose();
+  });
+
+  it('names a picture banner by its title; the pictures behind texts are decorative', async () => {
+    const picture = banner('Summer', { link, theme: 'picture', image: 'https://shop.example/summer.jpg', subtitle: 'Not drawn' });
+    expect(bannerLabel(picture, true)).toBe('Summer');
+    const r = await renderPage(
+      <>
+        <BannerTile banner={picture} height={230} />
+        <BannerTile banner={banner('Lamps', { link, image: 'https://shop.example/lamps.jpg' })} height={150} />
+      </>,
+    );
+    screen.getByRole('link', { name: 'Summer' });
+    const labels = screen.UNSAFE_getAllByType(Image).map((i) => (i.props as { accessibilityLabel?: string }).accessibilityLabel);
+    // Blurred backdrop and the strip's picture say nothing; the picture banner's own image is its title.
+    expect(labels).toEqual(['', 'Summer', '']);
+    r.scope.dispose();
+  });
+
   it('without a link does nothing when tapped', async () => {
     const r = await renderPage(<BannerTile banner={banner('No link')} height={150} />);
     const calls = r.server.calls.length;
-    fireEvent.press(screen.getByLabelText('No link'));
+    // No control without a link: no role and no name of its own, its title reads as text.
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.queryByLabelText('No link')).toBeNull();
+    fireEvent.press(screen.getByText('No link'));
     await act(settle);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Gate');
     expect(r.server.calls).toHaveLength(calls);

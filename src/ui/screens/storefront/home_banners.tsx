@@ -13,7 +13,7 @@ import { tr } from '../../../l10n/l10n';
 import { useScope } from '../../app_scope';
 import { navigationRef } from '../../navigation';
 import { openStoreLink } from '../../store_links';
-import { BORDER_GREY, INK, type AppTheme } from '../../theme';
+import { BORDER_GREY, BRAND_BLUE, INK, PALE_GREY, type AppTheme } from '../../theme';
 import { useToggleMotion } from '../../widgets/motion';
 
 // Screens this one opens load on first use, so drawing it loads none of them.
@@ -26,8 +26,8 @@ const screens = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const WHITE = '#FFFFFF';
-const BRAND = '#2A5FEB';
-const LIGHT_CARD = '#F4F4F5';
+const BRAND = BRAND_BLUE;
+const LIGHT_CARD = PALE_GREY;
 
 export const CAROUSEL_HEIGHT = 230;
 export const STRIP_HEIGHT = 150;
@@ -56,6 +56,15 @@ export function bannerLook(theme: string, hasImage: boolean): BannerLook {
   return { background: INK, fg: WHITE, pill: WHITE, pillLabel: INK, overlay: darkOverlay, picture: theme === 'picture' && hasImage };
 }
 
+/**
+ * What a banner card reads out: every text it shows, in order (the picture layout shows
+ * none, so its title alone).
+ */
+export function bannerLabel(banner: PromoBanner, picture: boolean): string {
+  if (picture) return banner.title;
+  return [banner.eyebrow, banner.title, banner.subtitle, banner.button].filter((t): t is string => t !== null && t !== '').join(', ');
+}
+
 /** The page after `page` among `count`, back to the first after the last. */
 export function nextPage(page: number, count: number): number {
   return count <= 0 ? 0 : (page + 1) % count;
@@ -71,14 +80,14 @@ export function BannerTile({ banner, height }: { banner: PromoBanner; height: nu
 
   const content = look.picture ? (
     <>
-      <Image source={image} style={[StyleSheet.absoluteFill, styles.blurred]} contentFit="cover" blurRadius={24} />
+      <Image source={image} style={[StyleSheet.absoluteFill, styles.blurred]} contentFit="cover" blurRadius={24} accessible={false} accessibilityLabel="" />
       <Image source={image} style={StyleSheet.absoluteFill} contentFit="contain" accessible accessibilityLabel={banner.title} />
     </>
   ) : (
     <>
       {image !== null ? (
         <>
-          <Image source={image} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image source={image} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} accessibilityLabel="" />
           <LinearGradient colors={look.overlay} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
         </>
       ) : null}
@@ -114,7 +123,8 @@ export function BannerTile({ banner, height }: { banner: PromoBanner; height: nu
       onPress={open ?? undefined}
       disabled={open === null}
       accessibilityRole={open === null ? undefined : 'link'}
-      accessibilityLabel={banner.title}
+      // Without a link the card is no control: its texts read as they are.
+      accessibilityLabel={open === null ? undefined : bannerLabel(banner, look.picture)}
       android_ripple={open === null ? undefined : { color: 'rgba(255,255,255,0.2)', foreground: true }}
       style={[styles.card, { height, backgroundColor: look.background }]}
     >
@@ -125,12 +135,13 @@ export function BannerTile({ banner, height }: { banner: PromoBanner; height: nu
 
 function Dot({ active }: { active: boolean }) {
   const theme = useTheme<AppTheme>();
-  // The ink dot would vanish on the dark page.
+  // The ink dot would vanish on the dark page, and the light grey would outshine it.
   const on = theme.dark ? WHITE : INK;
+  const off = theme.dark ? theme.tones.pending : BORDER_GREY;
   const t = useToggleMotion(active, DOT_MS);
   const style = {
     width: t.interpolate({ inputRange: [0, 1], outputRange: [6, 20] }),
-    backgroundColor: t.interpolate({ inputRange: [0, 1], outputRange: [BORDER_GREY, on] }),
+    backgroundColor: t.interpolate({ inputRange: [0, 1], outputRange: [off, on] }),
   };
   return <Animated.View testID={active ? 'banner-dot-active' : 'banner-dot'} style={[styles.dot, style]} />;
 }
@@ -256,7 +267,7 @@ export function Hero({ announcement }: { announcement: string | null }) {
 /** The "Deals of the week" card above the deals. */
 export function DealsBanner({ onTap }: { onTap: () => void }) {
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={tr('Deals of the week')} style={styles.dealsFrame}>
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={`${tr('Deals of the week')}, ${tr('Save on favourites while stock lasts')}`} style={styles.dealsFrame}>
       <LinearGradient colors={['#F43F5E', '#FB923C']} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.deals}>
         <MaterialIcons name="local-fire-department" size={30} color={WHITE} />
         <View style={styles.fill}>

@@ -86,7 +86,7 @@ function CategoryBubble({ category, index }: { category: Category; index: number
       <View style={[styles.bubbleBox, { backgroundColor: BUBBLE_COLOURS[index % BUBBLE_COLOURS.length] }]}>
         <MaterialIcons name={iconFor(category.name)} size={28} color={BUBBLE_ICON} />
         {imageUrl !== null && !failed ? (
-          <Image source={imageUrl} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setFailed(true)} />
+          <Image source={imageUrl} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setFailed(true)} accessible={false} accessibilityLabel="" />
         ) : null}
       </View>
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.bubbleName}>
@@ -192,9 +192,9 @@ function Header() {
   return (
     <View>
       <View style={styles.header}>
-        <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
+        <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors accessible={false} accessibilityLabel="" />
         <View style={styles.fill}>
-          <Text style={styles.greeting}>{greeting(firstName)}</Text>
+          <Text style={[styles.greeting, { color: theme.tones.muted }]}>{greeting(firstName)}</Text>
           <Text variant="titleMedium" style={styles.store} numberOfLines={1}>
             {app.config?.name ?? STORE_NAME}
           </Text>
@@ -220,8 +220,8 @@ function Header() {
         onPress={() => openList(new ProductQuery({ sort: 'featured' }), null, true)}
         style={[styles.pill, { backgroundColor: theme.dark ? 'rgba(255,255,255,0.08)' : PAGE_GREY }]}
       >
-        <MaterialIcons name="search" size={22} color={MUTED_GREY} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.pillHint}>
+        <MaterialIcons name="search" size={22} color={theme.tones.muted} />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.pillHint, { color: theme.tones.muted }]}>
           {tr('Search products, brands and more')}
         </Text>
         <Tooltip title={tr('Scan a barcode')}>

@@ -138,7 +138,7 @@ export function ProductListScreen({ query, search = false, title = null }: Produ
     <View>
       {showToolbar ? (
         <View style={styles.toolbar}>
-          <Text style={styles.count}>{list.page === 0 ? '' : Fmt.plural(list.total)}</Text>
+          <Text style={[styles.count, { color: theme.tones.muted }]}>{list.page === 0 ? '' : Fmt.plural(list.total)}</Text>
           <Button mode="text" icon={swapIcon} onPress={() => void openSort()} compact>
             {sortLabel(current.sort)}
           </Button>
@@ -198,7 +198,7 @@ export function ProductListScreen({ query, search = false, title = null }: Produ
             {list.loading ? (
               <ActivityIndicator testID="list-spinner" />
             ) : list.hasMore ? null : (
-              <Text style={styles.muted}>{tr('You have seen everything')}</Text>
+              <Text style={[styles.muted, { color: theme.tones.muted }]}>{tr('You have seen everything')}</Text>
             )}
           </View>
         }
@@ -231,13 +231,13 @@ export function ProductListScreen({ query, search = false, title = null }: Produ
 
   const searchField = (
     <View style={[styles.searchBox, { backgroundColor: theme.dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)' }]}>
-      <MaterialIcons name="search" size={20} color={MUTED_GREY} />
+      <MaterialIcons name="search" size={20} color={theme.tones.muted} />
       <TextInput
         value={text}
         onChangeText={onSearchChanged}
         onSubmitEditing={onSubmit}
         placeholder={tr('Search products')}
-        placeholderTextColor={MUTED_GREY}
+        placeholderTextColor={theme.tones.muted}
         accessibilityLabel={tr('Search products')}
         returnKeyType="search"
         enterKeyHint="search"

@@ -232,7 +232,7 @@ function Gallery({ card, images, heroTag, index, onIndex, discount }: GalleryPro
   return (
     <View style={styles.gallery} onLayout={onLayout} testID="product-gallery">
       {images.length >= 2 ? (
-        <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={16} style={styles.fill}>
+        <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={16} style={styles.fill} focusable role="group" accessibilityLabel={card.title}>
           {images.map((image, i) => (
             <View key={i} style={[styles.galleryPage, { width }]} testID={i === 0 ? heroTag : undefined}>
               <ProductImage title={card.title} slug={card.slug} image={image} full fit="cover" />
@@ -279,12 +279,12 @@ function Header({ card, product, variant }: { card: ProductCard; product: Produc
   const vendor = product?.vendor ?? null;
   return (
     <View style={styles.header}>
-      {card.brand !== null ? <Text style={styles.brand}>{card.brand.toUpperCase()}</Text> : null}
+      {card.brand !== null ? <Text style={[styles.brand, { color: theme.tones.muted }]}>{card.brand.toUpperCase()}</Text> : null}
       <Text variant="headlineSmall">{card.title}</Text>
       {card.ratingCount > 0 ? (
         <View style={styles.row}>
           <Stars rating={card.rating} size={16} />
-          <Text style={styles.grey}>{card.rating.toFixed(1) + ' · ' + trn(card.ratingCount, 'review', 'reviews')}</Text>
+          <Text style={[styles.grey, { color: theme.tones.muted }]}>{card.rating.toFixed(1) + ' · ' + trn(card.ratingCount, 'review', 'reviews')}</Text>
         </View>
       ) : null}
       <View style={styles.row}>
@@ -294,17 +294,17 @@ function Header({ card, product, variant }: { card: ProductCard; product: Produc
         ) : (
           <PriceText price={price} compareAt={reduced ? compareAt : null} size={26} />
         )}
-        {card.isRental && !card.quoteOnly ? <Text style={styles.grey}>{tr('/ day')}</Text> : null}
+        {card.isRental && !card.quoteOnly ? <Text style={[styles.grey, { color: theme.tones.muted }]}>{tr('/ day')}</Text> : null}
         {reduced && compareAt !== null && !card.quoteOnly ? (
           <View style={styles.save}>
-            <Text style={styles.saveText}>{'Save ' + Fmt.price(compareAt - price)}</Text>
+            <Text style={[styles.saveText, { color: theme.tones.error }]}>{'Save ' + Fmt.price(compareAt - price)}</Text>
           </View>
         ) : null}
       </View>
       {vendor !== null ? (
         <TouchableRipple accessibilityRole="button" onPress={() => void SellerScreen.open(navigationRef, vendor.slug)}>
           <Text>
-            <Text style={styles.grey}>{tr('Sold by') + ' '}</Text>
+            <Text style={[styles.grey, { color: theme.tones.muted }]}>{tr('Sold by') + ' '}</Text>
             <Text style={[styles.semi, { color: theme.colors.primary }]}>{vendor.name}</Text>
           </Text>
         </TouchableRipple>
@@ -367,9 +367,10 @@ function Sections({ product, variant }: { product: ProductDetail; variant: Varia
 }
 
 function Detail({ label, value }: { label: string; value: string }) {
+  const theme = useTheme<AppTheme>();
   return (
     <View style={styles.detail}>
-      <Text style={[styles.grey, styles.detailLabel]}>{label}</Text>
+      <Text style={[styles.grey, { color: theme.tones.muted }, styles.detailLabel]}>{label}</Text>
       <Text style={styles.fill}>{value}</Text>
     </View>
   );
@@ -393,14 +394,14 @@ function ReviewsSummary({ product, onChanged }: { product: ProductDetail; onChan
         </Button>
       </View>
       {count < 1 ? (
-        <Text style={styles.grey}>{tr('No reviews yet. Be the first to share your thoughts.')}</Text>
+        <Text style={[styles.grey, { color: theme.tones.muted }]}>{tr('No reviews yet. Be the first to share your thoughts.')}</Text>
       ) : (
         <>
           <View style={styles.summary}>
             <View style={styles.score}>
               <Text style={styles.big}>{product.card.rating.toFixed(1)}</Text>
               <Stars rating={product.card.rating} size={16} />
-              <Text style={[styles.grey, styles.small]}>{trn(count, 'review', 'reviews')}</Text>
+              <Text style={[styles.grey, { color: theme.tones.muted }, styles.small]}>{trn(count, 'review', 'reviews')}</Text>
             </View>
             <View style={styles.bars}>
               {[5, 4, 3, 2, 1].map((stars) => (

@@ -7,7 +7,7 @@ import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { ProductDetail, Variant } from '../../../api/models_catalogue';
 import { tr } from '../../../l10n/l10n';
-import { BORDER_GREY, ERROR_RED, INK, MUTED_GREY, SUCCESS_GREEN, WARNING_AMBER, type AppTheme } from '../../theme';
+import { BORDER_GREY, ERROR_RED, INK, MUTED_GREY, SUCCESS_GREEN, WARNING_AMBER, toneOf, type AppTheme } from '../../theme';
 import { QuantityStepper } from '../../widgets/common';
 
 /** Option name to chosen value. */
@@ -126,7 +126,7 @@ export function OptionPicker({ detail, name, selected, onSelect }: OptionPickerP
     <View style={styles.picker}>
       <Text>
         <Text style={styles.semi}>{name}</Text>
-        <Text style={styles.grey}>{'  ' + (chosen ?? '')}</Text>
+        <Text style={[styles.grey, { color: theme.tones.muted }]}>{'  ' + (chosen ?? '')}</Text>
       </Text>
       <View style={styles.values}>
         {optionValues(detail, name).map((value) => {
@@ -146,7 +146,7 @@ export function OptionPicker({ detail, name, selected, onSelect }: OptionPickerP
                 onPress={() => onSelect(name, value)}
               >
                 <View style={[styles.disc, { backgroundColor: swatch }]}>
-                  {available ? null : <View style={styles.cross} />}
+                  {available ? null : <View style={[styles.cross, { backgroundColor: theme.tones.muted }]} />}
                 </View>
               </TouchableRipple>
             );
@@ -158,7 +158,7 @@ export function OptionPicker({ detail, name, selected, onSelect }: OptionPickerP
               selected={isSelected}
               showSelectedCheck={false}
               style={isSelected ? { backgroundColor: ink } : undefined}
-              textStyle={isSelected ? { color: onInk } : available ? undefined : styles.struck}
+              textStyle={isSelected ? { color: onInk } : available ? undefined : [styles.struck, { color: theme.tones.muted }]}
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityState={{ selected: isSelected }}
@@ -174,7 +174,10 @@ export function OptionPicker({ detail, name, selected, onSelect }: OptionPickerP
 }
 
 export function StockLine({ variant }: { variant: Variant | null }) {
-  const { text, colour } = stockLineOf(variant);
+  const theme = useTheme<AppTheme>();
+  const look = stockLineOf(variant);
+  const text = look.text;
+  const colour = toneOf(theme, look.colour);
   return (
     <View style={styles.stock} testID="stock-line">
       <View style={[styles.dot, { backgroundColor: colour }]} />

@@ -6,7 +6,7 @@ import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { ActivityIndicator, Appbar, Button, Divider, FAB, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Divider, FAB, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../../../api/client';
@@ -17,7 +17,7 @@ import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { navigationRef, pushPage, useMaybePage, useShown, type Navigator } from '../../navigation';
 import { showSheet, type Closer } from '../../sheets';
-import { BORDER_GREY, ERROR_RED, MUTED_GREY, PAGE_GREY, STAR_AMBER, SUCCESS_GREEN } from '../../theme';
+import { ERROR_RED, MUTED_GREY, PAGE_GREY, STAR_AMBER, SUCCESS_GREEN, type AppTheme } from '../../theme';
 import { useAction } from '../../widgets/action';
 import { EmptyState, Stars } from '../../widgets/common';
 import { FormField, useForm } from '../../widgets/form';
@@ -113,6 +113,7 @@ export interface ReviewFormProps {
 }
 
 function ReviewForm({ slug, existing, close }: ReviewFormProps) {
+  const theme = useTheme<AppTheme>();
   const scope = useScope();
   const shown = useShown();
   const insets = useSafeAreaInsets();
@@ -179,7 +180,7 @@ function ReviewForm({ slug, existing, close }: ReviewFormProps) {
         {[1, 2, 3, 4, 5].map((n) => (
           <IconButton
             key={n}
-            icon={() => <MaterialIcons name="star" size={34} color={n <= rating ? STAR_AMBER : BORDER_GREY} />}
+            icon={() => <MaterialIcons name="star" size={34} color={n <= rating ? STAR_AMBER : theme.tones.emptyStar} />}
             size={34}
             style={styles.star}
             accessibilityLabel={tr('{n} stars', { n: String(n) })}
@@ -192,7 +193,7 @@ function ReviewForm({ slug, existing, close }: ReviewFormProps) {
       <FormField form={form} name="body" label={tr('Your review')} placeholder={tr('What did you like or dislike?')} multiline lines={4} />
       <Text style={styles.semi}>{tr('Photos (optional)')}</Text>
       {existingPhotos > 0 && photos.length === 0 ? (
-        <Text style={styles.note}>{tr('Your review has {n} photo(s). New photos replace them.', { n: String(existingPhotos) })}</Text>
+        <Text style={[styles.note, { color: theme.tones.muted }]}>{tr('Your review has {n} photo(s). New photos replace them.', { n: String(existingPhotos) })}</Text>
       ) : null}
       <View style={styles.photos}>
         {photos.map((p, i) => (
@@ -219,7 +220,7 @@ function ReviewForm({ slug, existing, close }: ReviewFormProps) {
           </>
         ) : null}
       </View>
-      {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+      {error !== null ? <Text style={[styles.error, { color: theme.tones.error }]}>{error}</Text> : null}
       <Button mode="contained" disabled={saving} loading={saving} onPress={() => save()} accessibilityLabel={tr('Submit review')}>
         {saving ? '' : tr('Submit review')}
       </Button>
@@ -233,6 +234,7 @@ export const _ReviewForm = ReviewForm;
 // ---- One review ----
 
 export function ReviewTile({ review }: { review: Review }) {
+  const theme = useTheme<AppTheme>();
   const scope = useScope();
   const urls = review.images.map((u) => scope.apiClient.fixUrl(u)).filter((u): u is string => u !== null);
   return (
@@ -254,11 +256,11 @@ export function ReviewTile({ review }: { review: Review }) {
         </ScrollView>
       ) : null}
       <View style={styles.byline}>
-        <Text style={styles.note}>{`${review.author} · ${Fmt.date(review.createdAt)}`}</Text>
+        <Text style={[styles.note, { color: theme.tones.muted }]}>{`${review.author} · ${Fmt.date(review.createdAt)}`}</Text>
         {review.verified ? (
           <View style={styles.verified}>
-            <MaterialIcons name="verified" size={12} color={SUCCESS_GREEN} />
-            <Text style={styles.verifiedText}>{' ' + tr('Verified purchase')}</Text>
+            <MaterialIcons name="verified" size={12} color={theme.tones.success} />
+            <Text style={[styles.verifiedText, { color: theme.tones.success }]}>{' ' + tr('Verified purchase')}</Text>
           </View>
         ) : null}
       </View>
@@ -267,15 +269,16 @@ export function ReviewTile({ review }: { review: Review }) {
 }
 
 function StripPhoto({ url, label, onPress }: { url: string; label: string; onPress: () => void }) {
+  const theme = useTheme<AppTheme>();
   const [failed, setFailed] = useState(false);
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       {failed ? (
         <View style={[styles.stripPhoto, styles.broken]}>
-          <MaterialIcons name="broken-image" size={24} color={MUTED_GREY} />
+          <MaterialIcons name="broken-image" size={24} color={theme.tones.muted} />
         </View>
       ) : (
-        <Image source={{ uri: url }} contentFit="cover" cachePolicy="disk" style={styles.stripPhoto} onError={() => setFailed(true)} />
+        <Image source={{ uri: url }} contentFit="cover" cachePolicy="disk" style={styles.stripPhoto} onError={() => setFailed(true)} accessible={false} accessibilityLabel="" />
       )}
     </Pressable>
   );
@@ -397,7 +400,7 @@ function ZoomImage({ url, frame, onZoomed }: { url: string; frame: { width: numb
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, reset)}>
       <View style={[frame, styles.zoomFrame]}>
         <Animated.View style={[frame, look]}>
-          <Image source={{ uri: url }} contentFit="contain" cachePolicy="disk" style={frame} />
+          <Image source={{ uri: url }} contentFit="contain" cachePolicy="disk" style={frame} accessible={false} accessibilityLabel="" />
         </Animated.View>
       </View>
     </GestureDetector>

@@ -10,7 +10,7 @@ import { ProductQuery } from '../../../api/shop_api';
 import { tr } from '../../../l10n/l10n';
 import { useScope } from '../../app_scope';
 import { navigationRef } from '../../navigation';
-import { ERROR_RED, MUTED_GREY, type AppTheme } from '../../theme';
+import { MUTED_GREY, type AppTheme } from '../../theme';
 import type { IconName } from '../../widgets/common';
 import { LoadView, useLoad } from '../../widgets/loader';
 import { Page } from '../../widgets/page';
@@ -83,6 +83,7 @@ async function _load(api: ReturnType<typeof useScope>['shopApi']): Promise<[Cate
 }
 
 export function ShopScreen() {
+  const theme = useTheme<AppTheme>();
   const scope = useScope();
   const { load, retry, refresh } = useLoad(() => _load(scope.shopApi), [scope], { failures: 'view' });
 
@@ -103,10 +104,10 @@ export function ShopScreen() {
           <View style={styles.list}>
             {_tile('apps', 'All products', () => openList(new ProductQuery({ sort: 'featured' }), tr('All products')))}
             {_tile('local-fire-department', 'Deals', () => openList(new ProductQuery({ sale: true, sort: 'featured' }), tr('Deals')), {
-              color: ERROR_RED,
+              color: theme.tones.error,
             })}
             {_tile('fiber-new', 'New arrivals', () => openList(new ProductQuery({ sort: 'newest' }), tr('New arrivals')))}
-            <Text style={styles.heading} role="heading">
+            <Text style={[styles.heading, { color: theme.tones.muted }]} role="heading">
               {tr('CATEGORIES')}
             </Text>
             {categories.map((c) => (
@@ -114,7 +115,7 @@ export function ShopScreen() {
             ))}
             {brands.length > 0 ? (
               <>
-                <Text style={styles.heading} role="heading">
+                <Text style={[styles.heading, { color: theme.tones.muted }]} role="heading">
                   {tr('BRANDS')}
                 </Text>
                 <View style={styles.brands}>
