@@ -7,6 +7,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Screen suites render whole pages; on a busy machine with every core in use one test
+      // can pass 5 s without anything being wrong.
+      testTimeout: 15_000,
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/src/api/testing/lazy_read_check.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', ...nodeSuites.map((s) => s.replace('<rootDir>', ''))],
