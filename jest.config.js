@@ -3,13 +3,13 @@
 const nodeSuites = ['<rootDir>/src/api/client_http.test.ts'];
 
 module.exports = {
+  // Screen suites render whole pages; on a busy machine with every core in use one test can
+  // pass 5 s without anything being wrong.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screen suites render whole pages; on a busy machine with every core in use one test
-      // can pass 5 s without anything being wrong.
-      testTimeout: 15_000,
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/src/api/testing/lazy_read_check.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', ...nodeSuites.map((s) => s.replace('<rootDir>', ''))],
