@@ -21,6 +21,7 @@ import { ERROR_RED, INK, MUTED_GREY, PAGE_GREY, PALE_RED, STAR_AMBER, type AppTh
 import { useAction } from '../widgets/action';
 import { BookingChoice, BookingPanel } from '../widgets/booking_panel';
 import { ErrorView, PriceText, ProductImage, SectionHeader, Stars } from '../widgets/common';
+import { PageSpinner } from '../widgets/loader';
 import { showMessage } from '../widgets/messages';
 import { Page } from '../widgets/page';
 import { useToggleMotion } from '../widgets/motion';
@@ -165,7 +166,7 @@ export function ProductScreen({ slug, heroTag = null, preview = null }: ProductS
 
   let body;
   if (error !== null && product === null) body = <ErrorView error={error} onRetry={retry} />;
-  else if (card === null) body = <ActivityIndicator style={styles.centre} testID="product-spinner" />;
+  else if (card === null) body = <PageSpinner testID="product-spinner" />;
   else
     body = (
       <View>
@@ -232,7 +233,7 @@ export function ProductScreen({ slug, heroTag = null, preview = null }: ProductS
       footer={product !== null ? <BuyBar card={product.card} variant={variant} stockAlert={stockAlert} buying={buying} /> : undefined}
       testID="product-page"
     >
-      <View style={{ backgroundColor: theme.colors.background }}>{body}</View>
+      <View style={[styles.body, { backgroundColor: theme.colors.background }]}>{body}</View>
     </Page>
   );
 }
@@ -457,7 +458,7 @@ function ReviewsSummary({ product, onChanged }: { product: ProductDetail; onChan
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, marginTop: 96 },
+  body: { flexGrow: 1 },
   spinner: { marginVertical: 24 },
   content: { paddingHorizontal: 16 },
   blocks: { paddingBottom: 24 },

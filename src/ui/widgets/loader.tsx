@@ -8,10 +8,12 @@
 // A list that pages by itself takes the same props from `usePaging(loadMore)`.
 import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { errorText } from '../../api/client';
 import type { Paged } from '../../api/read';
 import { Latest } from '../../state/latest';
+import type { AppTheme } from '../theme';
 
 import { ErrorView } from './common';
 import { showMessage } from './messages';
@@ -112,9 +114,10 @@ export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList, option
 
 /** The spinner of a whole page, in the middle of the space it is given. */
 export function PageSpinner({ testID }: { testID?: string }) {
+  const theme = useTheme<AppTheme>();
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator />
+      <ActivityIndicator color={theme.colors.primary} />
     </View>
   );
 }
