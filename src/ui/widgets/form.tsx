@@ -171,6 +171,7 @@ export interface FormFieldProps<K extends string> {
   /** Password entry. */
   secure?: boolean;
   multiline?: boolean;
+  /** The most characters the field takes; the field then shows its count, so nothing is cut without a word. */
   maxLength?: number;
   /** The keyboard's action key in the field, in place of moving to the next field; in the last field, the form's submit. */
   onSubmitEditing?: () => void;
@@ -181,8 +182,6 @@ export interface FormFieldProps<K extends string> {
   /** Lines a multi-line field shows at first, and the most it grows to. */
   lines?: number;
   maxLines?: number;
-  /** Shows the count of characters against `maxLength`. */
-  counter?: boolean;
   /** Overrides the capitals the keyboard offers (plain fields: none). */
   autoCapitalize?: TextInputProps['autoCapitalize'];
   /** Called with each new text, after the form has it. */
@@ -211,7 +210,6 @@ export function FormField<K extends string>({
   placeholder,
   lines,
   maxLines,
-  counter = false,
   autoCapitalize,
   onChangeText,
   hint,
@@ -268,7 +266,7 @@ export function FormField<K extends string>({
             {error ?? ''}
           </HelperText>
         )}
-        {counter && maxLength !== undefined ? <HelperText type="info">{`${form.values[name].length} / ${maxLength}`}</HelperText> : null}
+        {maxLength !== undefined ? <HelperText type="info">{`${form.values[name].length} / ${maxLength}`}</HelperText> : null}
       </View>
     </View>
   );
