@@ -130,8 +130,9 @@ describe('the new-message form', () => {
     type('Subject', ' Parcel ');
     type('Message', ' 1234567890 ');
     await press('About');
+    const delivery = await screen.findByText('Delivery');
     await act(async () => {
-      fireEvent.press(screen.getByText('Delivery'));
+      fireEvent.press(delivery);
       await settle();
     });
     await press('Send message');

@@ -158,6 +158,28 @@ describe('FormField and DropDown', () => {
   });
 });
 
+describe('DropDown opening', () => {
+  const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+  it('opens on a tap in its first moments, and opens again at once after a choice', async () => {
+    mount();
+    // At once: the menu's own first fade-out has not ended yet.
+    fireEvent.press(screen.getByRole('button', { name: 'Country' }));
+    await wait(600);
+    expect(screen.getByText('Belgium')).toBeTruthy();
+    fireEvent.press(screen.getByText('Belgium'));
+    expect(form.values.country).toBe('BE');
+    await wait(50);
+    expect(screen.queryByText('Belgium')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Country' }));
+    await wait(600);
+    expect(screen.getByText('France')).toBeTruthy();
+    fireEvent.press(screen.getByText('France'));
+    expect(form.values.country).toBe('FR');
+    await wait(400);
+  });
+});
+
 describe('the chain of text fields', () => {
   type ChainKey = 'name' | 'email' | 'about' | 'order' | 'message' | 'code';
   const sent: string[] = [];

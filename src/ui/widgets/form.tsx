@@ -11,11 +11,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions, type LayoutChangeEvent, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
-import { HelperText, Menu, TextInput, useTheme, type TextInputProps as PaperInputProps } from 'react-native-paper';
+import { HelperText, TextInput, useTheme, type TextInputProps as PaperInputProps } from 'react-native-paper';
 
 import { ApiException } from '../../api/client';
 import type { AppTheme } from '../theme';
 import type { FormErrorsTarget } from './action';
+import { PopupMenu } from './menu';
 import { showMessage } from './messages';
 
 export type Validator = (value: string) => string | null;
@@ -326,7 +327,7 @@ export interface DropDownProps<K extends string> {
   onChange?: (value: string) => void;
 }
 
-/** A choice among fixed options: a menu on a read-only field. */
+/** A choice among fixed options: the kit's menu on a read-only field. */
 export function DropDown<K extends string>({ form, name, label, options, onChange }: DropDownProps<K>) {
   const look = useInputLook();
   const [open, setOpen] = useState(false);
@@ -335,10 +336,9 @@ export function DropDown<K extends string>({ form, name, label, options, onChang
   const chosen = options.find((o) => o.value === value)?.label ?? '';
   return (
     <View style={styles.field}>
-      <Menu
+      <PopupMenu
         visible={open}
         onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
         anchor={
           <Pressable
             accessibilityRole="button"
@@ -363,7 +363,7 @@ export function DropDown<K extends string>({ form, name, label, options, onChang
         }
       >
         {options.map((o) => (
-          <Menu.Item
+          <PopupMenu.Item
             key={o.value}
             title={o.label}
             accessibilityLabel={o.label}
@@ -375,7 +375,7 @@ export function DropDown<K extends string>({ form, name, label, options, onChang
             }}
           />
         ))}
-      </Menu>
+      </PopupMenu>
       <HelperText type="error" visible={error !== undefined}>
         {error ?? ''}
       </HelperText>
