@@ -33,6 +33,8 @@ interface Box {
 
 /** Frames to wait for the anchor to hold still before the menu opens anyway. */
 const MAX_FRAMES = 40;
+/** Frames without a single measure before the menu stops waiting for one. */
+const SILENT_FRAMES = 12;
 
 const same = (a: Box, b: Box) => Math.abs(a.x - b.x) < 0.5 && Math.abs(a.y - b.y) < 0.5 && a.width === b.width && a.height === b.height;
 
@@ -70,8 +72,9 @@ export function PopupMenu({ visible, onDismiss, anchor, anchorPosition = 'bottom
       if (opened || gone) return;
       frames++;
       const view = anchorRef.current;
-      // Nothing measures here (a test renderer): open where it is.
-      if (view === null || typeof view.measureInWindow !== 'function' || (frames > 3 && answers === 0)) {
+      // Nothing measures here (a test renderer): open where it is. A busy page may answer a
+      // few frames late, so only a long silence counts.
+      if (view === null || typeof view.measureInWindow !== 'function' || (frames > SILENT_FRAMES && answers === 0)) {
         open(last);
         return;
       }
