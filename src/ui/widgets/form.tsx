@@ -281,7 +281,7 @@ const PREFIX_GAP = 4;
 export type PrefixedInputProps = Omit<PaperInputProps, 'left'> & {
   /** Shown before the text at all times: empty, focused or not (a currency symbol). */
   prefix: string;
-  /** The box around the field (`style` is the field's own). */
+  /** The box around the field; the style prop is the field's own. */
   containerStyle?: StyleProp<ViewStyle>;
 };
 

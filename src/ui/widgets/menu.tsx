@@ -1,7 +1,7 @@
 // The app's pop-up menu: Paper's Menu, mounted only while open, at a point measured here.
 //
 //   <PopupMenu visible={open} onDismiss={() => setOpen(false)} anchor={<IconButton onPress={() => setOpen(true)} … />}>
-//     <PopupMenu.Item title={tr('Close ticket')} onPress={…} />
+//     {items.map((item) => <PopupMenu.Item key={item.value} title={item.label} onPress={() => choose(item)} />)}
 //   </PopupMenu>
 //
 // Paper's Menu, kept mounted, starts with a fade-out whose end callback unmounts its items
