@@ -6,14 +6,17 @@
 //   form.register('email', (v) => (v.trim() === '' ? tr('Enter a valid email') : null));
 //   <FormField form={form} name="email" label={tr('Email')} keyboardType="email-address" />
 //   <FormField form={form} name="password" label={tr('Password')} secure last onSubmitEditing={submit} />
+// The text fields of a form are chained in the order they are drawn: the keyboard's "Next"
+// moves to the following one, the `last` field's key submits.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
+import { useCallback, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions, type LayoutChangeEvent, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { HelperText, TextInput, useTheme, type TextInputProps as PaperInputProps } from 'react-native-paper';
 
 import { ApiException } from '../../api/client';
 import type { AppTheme } from '../theme';
 import type { FormErrorsTarget } from './action';
+import { PopupMenu } from './menu';
 import { showMessage } from './messages';
 
 export type Validator = (value: string) => string | null;
@@ -36,7 +39,14 @@ export interface FormState<K extends string> extends FormErrorsTarget {
   /** Runs every validator and shows every message; true when all pass. */
   validate(): boolean;
   setError(key: K, message: string | null): void;
+  /** A text field joins the chain when drawn (its input) and leaves it when it goes (null). */
+  chain(key: K, input: Focusable | null): void;
+  /** Focuses the text field after `key` in the chain; false when there is none. */
+  focusNext(key: K): boolean;
 }
+
+/** What the chain needs of a text input. */
+export type Focusable = Pick<ComponentRef<typeof TextInput>, 'focus'>;
 
 export function useForm<K extends string>(initial: Record<K, string>, options: FormOptions<K> = {}): FormState<K> {
   const [values, setValues] = useState<Record<K, string>>(initial);
@@ -46,6 +56,24 @@ export function useForm<K extends string>(initial: Record<K, string>, options: F
   const validators = useRef(new Map<K, Validator>());
   const keyMap = options.keys;
   const fieldKeys = useRef(Object.keys(initial) as K[]);
+  // The drawn text fields in drawing order (ref callbacks run in tree order).
+  const chained = useRef<{ key: K; input: Focusable }[]>([]);
+
+  const chain = useCallback((key: K, input: Focusable | null) => {
+    const at = chained.current.findIndex((c) => c.key === key);
+    if (input === null) {
+      if (at >= 0) chained.current.splice(at, 1);
+    } else if (at >= 0) chained.current[at] = { key, input };
+    else chained.current.push({ key, input });
+  }, []);
+
+  const focusNext = useCallback((key: K): boolean => {
+    const at = chained.current.findIndex((c) => c.key === key);
+    const next = at >= 0 ? chained.current[at + 1] : undefined;
+    if (next === undefined) return false;
+    next.input.focus();
+    return true;
+  }, []);
 
   const set = useCallback((key: K, value: string) => {
     valuesRef.current = { ...valuesRef.current, [key]: value };
@@ -116,8 +144,8 @@ export function useForm<K extends string>(initial: Record<K, string>, options: F
   );
 
   return useMemo(
-    () => ({ values, errors, set, field, register, validate, applyErrors, setError }),
-    [values, errors, set, field, register, validate, applyErrors, setError],
+    () => ({ values, errors, set, field, register, validate, applyErrors, setError, chain, focusNext }),
+    [values, errors, set, field, register, validate, applyErrors, setError, chain, focusNext],
   );
 }
 
@@ -144,18 +172,17 @@ export interface FormFieldProps<K extends string> {
   /** Password entry. */
   secure?: boolean;
   multiline?: boolean;
+  /** The most characters the field takes; the field then shows its count, so nothing is cut without a word. */
   maxLength?: number;
-  /** Enter in the field; in the last field, the form's submit. */
+  /** The keyboard's action key in the field, in place of moving to the next field; in the last field, the form's submit. */
   onSubmitEditing?: () => void;
-  /** The form's last field: Enter submits. */
+  /** The form's last field: its key submits ("Done"); the others move to the next field ("Next"). */
   last?: boolean;
   /** A hint inside the empty field. */
   placeholder?: string;
   /** Lines a multi-line field shows at first, and the most it grows to. */
   lines?: number;
   maxLines?: number;
-  /** Shows the count of characters against `maxLength`. */
-  counter?: boolean;
   /** Overrides the capitals the keyboard offers (plain fields: none). */
   autoCapitalize?: TextInputProps['autoCapitalize'];
   /** Called with each new text, after the form has it. */
@@ -184,7 +211,6 @@ export function FormField<K extends string>({
   placeholder,
   lines,
   maxLines,
-  counter = false,
   autoCapitalize,
   onChangeText,
   hint,
@@ -193,12 +219,20 @@ export function FormField<K extends string>({
 }: FormFieldProps<K>) {
   const look = useInputLook();
   const error = form.errors[name];
+  const { chain, focusNext } = form;
+  // A stable callback: a new one each render would leave and rejoin the chain at its end.
+  const joinChain = useCallback((input: ComponentRef<typeof TextInput> | null) => chain(name, input), [chain, name]);
+  const submit = () => {
+    if (onSubmitEditing !== undefined) onSubmitEditing();
+    else if (!last) focusNext(name);
+  };
   const height = multiline && lines !== undefined ? { minHeight: lines * LINE + 32, maxHeight: (maxLines ?? lines) * LINE + 32 } : null;
   const plain = keyboardType === 'email-address' || secure || autoComplete === 'email' || autoComplete === 'username';
   return (
     <View style={styles.field}>
       <TextInput
         {...look}
+        ref={joinChain}
         style={height === null ? look.style : [look.style, height]}
         label={label}
         accessibilityLabel={label}
@@ -220,7 +254,7 @@ export function FormField<K extends string>({
         maxLength={maxLength}
         returnKeyType={multiline ? undefined : last ? 'done' : 'next'}
         // Enter in a multi-line field is a new line, never a submit.
-        onSubmitEditing={multiline ? undefined : () => onSubmitEditing?.()}
+        onSubmitEditing={multiline ? undefined : submit}
         submitBehavior={last ? 'blurAndSubmit' : 'submit'}
       />
       <View style={styles.helpers}>
@@ -233,7 +267,47 @@ export function FormField<K extends string>({
             {error ?? ''}
           </HelperText>
         )}
-        {counter && maxLength !== undefined ? <HelperText type="info">{`${form.values[name].length} / ${maxLength}`}</HelperText> : null}
+        {maxLength !== undefined ? <HelperText type="info">{`${form.values[name].length} / ${maxLength}`}</HelperText> : null}
+      </View>
+    </View>
+  );
+}
+
+/** Room between the field's edge and its text (the outlined field's own padding). */
+const INPUT_PADDING = 16;
+/** Room between a prefix and the text after it. */
+const PREFIX_GAP = 4;
+
+export type PrefixedInputProps = Omit<PaperInputProps, 'left'> & {
+  /** Shown before the text at all times: empty, focused or not (a currency symbol). */
+  prefix: string;
+  /** The box around the field; the style prop is the field's own. */
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+/**
+ * An outlined text field with a prefix that always shows. Paper's `TextInput.Affix` fades
+ * out while the field is empty and not focused, so an empty money field would lose its
+ * currency; this draws the prefix itself and keeps the text (and the label) clear of it.
+ */
+export function PrefixedInput({ prefix, contentStyle, containerStyle, ...input }: PrefixedInputProps) {
+  const theme = useTheme<AppTheme>();
+  // A first guess until the prefix has measured itself.
+  const [width, setWidth] = useState(prefix.length * 10);
+  const measured = (e: LayoutChangeEvent) => setWidth(Math.ceil(e.nativeEvent.layout.width));
+  const padding = { paddingLeft: INPUT_PADDING + width + PREFIX_GAP, paddingRight: INPUT_PADDING };
+  return (
+    <View style={[styles.prefixed, containerStyle]}>
+      <TextInput mode="outlined" {...input} contentStyle={[padding, contentStyle]} />
+      <View style={[styles.prefixBox, { top: input.label !== undefined ? 6 : 0 }]} pointerEvents="none">
+        <Text
+          onLayout={measured}
+          style={[styles.prefix, { color: input.disabled === true ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant }]}
+          importantForAccessibility="no"
+          aria-hidden
+        >
+          {prefix}
+        </Text>
       </View>
     </View>
   );
@@ -253,7 +327,7 @@ export interface DropDownProps<K extends string> {
   onChange?: (value: string) => void;
 }
 
-/** A choice among fixed options: a menu on a read-only field. */
+/** A choice among fixed options: the kit's menu on a read-only field. */
 export function DropDown<K extends string>({ form, name, label, options, onChange }: DropDownProps<K>) {
   const look = useInputLook();
   const [open, setOpen] = useState(false);
@@ -262,10 +336,9 @@ export function DropDown<K extends string>({ form, name, label, options, onChang
   const chosen = options.find((o) => o.value === value)?.label ?? '';
   return (
     <View style={styles.field}>
-      <Menu
+      <PopupMenu
         visible={open}
         onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
         anchor={
           <Pressable
             accessibilityRole="button"
@@ -290,7 +363,7 @@ export function DropDown<K extends string>({ form, name, label, options, onChang
         }
       >
         {options.map((o) => (
-          <Menu.Item
+          <PopupMenu.Item
             key={o.value}
             title={o.label}
             accessibilityLabel={o.label}
@@ -302,7 +375,7 @@ export function DropDown<K extends string>({ form, name, label, options, onChang
             }}
           />
         ))}
-      </Menu>
+      </PopupMenu>
       <HelperText type="error" visible={error !== undefined}>
         {error ?? ''}
       </HelperText>
@@ -314,4 +387,11 @@ function DropIcon({ size, color }: { size: number; color: string }) {
   return <MaterialIcons name="arrow-drop-down" size={size} color={color} />;
 }
 
-const styles = StyleSheet.create({ field: { alignSelf: 'stretch' }, helpers: { flexDirection: 'row' }, grow: { flex: 1 } });
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch' },
+  helpers: { flexDirection: 'row' },
+  grow: { flex: 1 },
+  prefixed: { position: 'relative' },
+  prefixBox: { position: 'absolute', left: INPUT_PADDING, bottom: 0, justifyContent: 'center' },
+  prefix: { fontSize: 16 },
+});

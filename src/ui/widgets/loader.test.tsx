@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
 import { ApiException } from '../../api/client';
 import { Paged } from '../../api/read';
@@ -157,15 +157,13 @@ type Row = { id: number };
 const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }));
 const pageOf = (page: number, lastPage: number, ...ids: number[]) => new Paged(rows(...ids), page, lastPage, lastPage * 2);
 
-function scrolled(offset: number): NativeSyntheticEvent<NativeScrollEvent> {
-  return {
-    nativeEvent: { layoutMeasurement: { height: 500, width: 300 }, contentOffset: { x: 0, y: offset }, contentSize: { height: 2000, width: 300 } },
-  } as NativeSyntheticEvent<NativeScrollEvent>;
+function laidOut(height: number): LayoutChangeEvent {
+  return { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } } as LayoutChangeEvent;
 }
 
-function mountPaged() {
+function mountPaged(opts: Parameters<typeof usePaged>[2] = {}) {
   const { fn, calls } = pending<[number], Paged<Row>>();
-  const hook = renderHook(({ q }: { q: string }) => usePaged((page) => fn(page), [q]), { initialProps: { q: 'a' } });
+  const hook = renderHook(({ q }: { q: string }) => usePaged((page) => fn(page), [q], opts), { initialProps: { q: 'a' } });
   return { ...hook, fn, calls };
 }
 
@@ -237,17 +235,79 @@ describe('usePaged', () => {
     expect(result.current).toMatchObject({ items: rows(1, 2, 3), page: 2, error: null });
   });
 
-  it('near the end, two scroll events in one frame ask one page; far from it none', async () => {
-    const { result, calls } = mountPaged();
+  it('the list\'s end callback asks one page for two calls in one frame; its threshold is the distance in list heights', async () => {
+    const { result, calls } = mountPaged({ nearEnd: 400 });
     await settle(() => calls[0].d.resolve(pageOf(1, 3, 1, 2)));
-    const onScroll = result.current.nearEnd(300);
-    act(() => onScroll(scrolled(1000)));
-    expect(calls).toHaveLength(1);
+    expect(result.current.paging.onEndReachedThreshold).toBe(0.5);
+    act(() => result.current.paging.onLayout(laidOut(800)));
+    expect(result.current.paging.onEndReachedThreshold).toBe(0.5);
+    act(() => result.current.paging.onLayout(laidOut(1000)));
+    expect(result.current.paging.onEndReachedThreshold).toBe(0.4);
     act(() => {
-      onScroll(scrolled(1250));
-      onScroll(scrolled(1300));
+      result.current.paging.onEndReached();
+      result.current.paging.onEndReached();
     });
     expect(calls.map((c) => c.args[0])).toEqual([1, 2]);
+  });
+
+  it.each([
+    // list height, content height after each answered page (3 pages), pages asked
+    ['pages that never fill the list: every page, then no more', 1366, [600, 1000, 1200], [1, 2, 3]],
+    ['the second page fills it', 900, [500, 1300, 2000], [1, 2]],
+    ['a first page that fills it asks nothing more', 900, [1500, 2000, 2500], [1]],
+    ['content ending just within the distance asks on', 900, [1199, 2000, 2500], [1, 2]],
+  ] as const)('while its loaded pages do not fill the list it asks the next (%s)', async (_, list, contents, asked) => {
+    const { result, calls } = mountPaged();
+    // The empty list and its spinner, while page 1 is on its way, ask nothing more.
+    act(() => result.current.paging.onLayout(laidOut(list)));
+    act(() => result.current.paging.onContentSizeChange(400, 48));
+    for (let page = 1; page <= calls.length && page <= 3; page++) {
+      await settle(() => calls[page - 1].d.resolve(pageOf(page, 3, page)));
+      act(() => result.current.paging.onContentSizeChange(400, contents[page - 1]));
+    }
+    expect(calls.map((c) => c.args[0])).toEqual(asked);
+  });
+
+  it('a list that starts idle asks nothing, however short, until its first reset', async () => {
+    const { result, calls } = mountPaged({ start: false });
+    act(() => {
+      result.current.paging.onLayout(laidOut(900));
+      result.current.paging.onContentSizeChange(400, 0);
+      result.current.paging.onEndReached();
+    });
+    expect(calls).toHaveLength(0);
+    act(() => result.current.reset());
+    expect(calls.map((c) => c.args[0])).toEqual([1]);
+  });
+
+  it.each([
+    ['by default, the end callback asks the failed page again; a short list does not on its own', {}, [1, 2, 2]],
+    ['with failureEnds, nothing asks again', { failureEnds: true }, [1, 2]],
+  ] as const)('after a failed page: %s', async (_, opts, asked) => {
+    const { result, calls } = mountPaged(opts);
+    act(() => result.current.paging.onLayout(laidOut(900)));
+    await settle(() => calls[0].d.resolve(pageOf(1, 3, 1, 2)));
+    act(() => result.current.paging.onContentSizeChange(400, 300));
+    await settle(() => calls[1].d.reject(new Error('boom')));
+    // The footer spinner goes: the content changes size, still short.
+    act(() => result.current.paging.onContentSizeChange(400, 250));
+    expect(calls).toHaveLength(2);
+    act(() => result.current.paging.onEndReached());
+    expect(calls.map((c) => c.args[0])).toEqual(asked);
+    expect(result.current.items).toEqual(rows(1, 2));
+  });
+
+  it('a later page of an older generation, answered after a reset, is not added to the new list', async () => {
+    const { result, calls } = mountPaged();
+    await settle(() => calls[0].d.resolve(pageOf(1, 3, 1, 2)));
+    act(() => result.current.paging.onEndReached());
+    act(() => result.current.reset());
+    expect(calls.map((c) => c.args[0])).toEqual([1, 2, 1]);
+    await settle(() => calls[2].d.resolve(pageOf(1, 3, 7)));
+    await settle(() => calls[1].d.resolve(pageOf(2, 3, 3, 4)));
+    expect(result.current).toMatchObject({ items: rows(7), page: 1, hasMore: true, loading: false });
+    act(() => result.current.paging.onEndReached());
+    expect(calls.map((c) => c.args[0])).toEqual([1, 2, 1, 2]);
   });
 
   it('a failed refresh over a shown list keeps it and says so', async () => {

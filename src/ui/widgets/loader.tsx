@@ -2,15 +2,18 @@
 //   const { load, retry, refresh } = useLoad(() => scope.shopApi.seller(slug), [scope, slug]);
 //   <Page onRefresh={refresh}><LoadView load={load} retry={retry}>{(seller) => ...}</LoadView></Page>
 // `{ failures: 'view' }` puts a failed refresh in place of the value; `set` shows an action's answer.
-// A paged list for FlashList:
+// A paged list for FlashList: spread `list.paging` on the list, nothing else pages it.
 //   const list = usePaged((page) => scope.shopApi.orders(page), [scope]);
-//   <FlashList data={list.items} onScroll={list.nearEnd(300)} refreshControl={...list.refresh} />
+//   <FlashList data={list.items} {...list.paging} refreshControl={...list.refresh} />
+// A list that pages by itself takes the same props from `usePaging(loadMore)`.
 import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { errorText } from '../../api/client';
 import type { Paged } from '../../api/read';
 import { Latest } from '../../state/latest';
+import type { AppTheme } from '../theme';
 
 import { ErrorView } from './common';
 import { showMessage } from './messages';
@@ -109,8 +112,18 @@ export function useLoad<T>(fetch: () => Promise<T>, deps: DependencyList, option
   return { load, value: load.state === 'done' ? load.value : undefined, stale, retry, refresh, set };
 }
 
+/** The spinner of a whole page, in the middle of the space it is given. */
+export function PageSpinner({ testID }: { testID?: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={styles.centre} testID={testID}>
+      <ActivityIndicator color={theme.colors.primary} />
+    </View>
+  );
+}
+
 export function LoadView<T>({ load, retry, children }: { load: Load<T>; retry: () => void; children: (value: T) => ReactNode }) {
-  if (load.state === 'loading') return <ActivityIndicator style={styles.spinner} />;
+  if (load.state === 'loading') return <PageSpinner />;
   if (load.state === 'failed') return <ErrorView error={load.error} onRetry={retry} />;
   return <>{children(load.value)}</>;
 }
@@ -133,13 +146,70 @@ export interface PagedList<T> {
   refresh(): Promise<void>;
   /** Forgets the items and asks page 1 (a new query). */
   reset(): void;
-  /** An `onScroll` handler that loads more within `distance` of the end. */
-  nearEnd(distance: number): (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** The props that page the list on (see `usePaging`). */
+  paging: PagingProps;
   /** Raised by every reset, refresh and change of `deps`. */
   generation: number;
 }
 
-type PagedSnap<T> = Omit<PagedList<T>, 'loadMore' | 'refresh' | 'reset' | 'nearEnd'>;
+type PagedSnap<T> = Omit<PagedList<T>, 'loadMore' | 'refresh' | 'reset' | 'paging'>;
+
+/** How near the end, in points, a list asks for its next page unless told otherwise. */
+export const NEAR_END = 300;
+
+/** FlashList (or ScrollView) props that ask for more near the end and while the content is too short to scroll there. */
+export interface PagingProps {
+  onEndReached: () => void;
+  onEndReachedThreshold: number;
+  onLayout: (e: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+}
+
+/**
+ * Calls `loadMore` when the list comes within `distance` of its end, through the list's own
+ * end callback (no work per scroll event here), and whenever its size or its content's
+ * changes while the content ends within `distance` of the list's bottom: loaded pages that
+ * do not fill the list ask for the next one until they do (through `fill` when given: a
+ * list whose last page failed must not ask again on its own, or it asks forever). Both must
+ * ignore calls while a page is on its way or after the last one.
+ */
+export function usePaging(loadMore: () => void, distance: number = NEAR_END, fill: () => void = loadMore): PagingProps {
+  const [height, setHeight] = useState(0);
+  const sizes = useRef({ list: 0, content: -1 });
+  const moreRef = useRef({ loadMore, fill });
+  useEffect(() => {
+    moreRef.current = { loadMore, fill };
+  });
+
+  const check = useCallback(() => {
+    const { list, content } = sizes.current;
+    if (list > 0 && content >= 0 && content - list < distance) moreRef.current.fill();
+  }, [distance]);
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const h = e.nativeEvent.layout.height;
+      sizes.current.list = h;
+      setHeight(h);
+      check();
+    },
+    [check],
+  );
+  const onContentSizeChange = useCallback(
+    (_: number, h: number) => {
+      sizes.current.content = h;
+      check();
+    },
+    [check],
+  );
+  const onEndReached = useCallback(() => moreRef.current.loadMore(), []);
+  // The list's threshold counts in list heights.
+  const onEndReachedThreshold = height > 0 ? distance / height : 0.5;
+  return useMemo(
+    () => ({ onEndReached, onEndReachedThreshold, onLayout, onContentSizeChange }),
+    [onEndReached, onEndReachedThreshold, onLayout, onContentSizeChange],
+  );
+}
 
 function emptySnap<T>(generation: number): PagedSnap<T> {
   return { items: [], page: 0, total: 0, hasMore: true, loading: false, error: null, firstLoad: true, generation };
@@ -148,18 +218,25 @@ function emptySnap<T>(generation: number): PagedSnap<T> {
 /**
  * Pages of a list, one generation at a time: a reset, a refresh or a change of `deps` starts
  * a new generation and asks page 1 at once; answers and failures of older ones change nothing.
- * The state lives in a ref read by every call, so two scroll events in one frame ask once.
+ * The state lives in a ref read by every call, so two end calls in one frame ask once.
  */
 export function usePaged<T>(
   fetchPage: (page: number) => Promise<Paged<T>>,
   deps: DependencyList,
-  // `start: false` asks nothing until the first reset (a search page before any search).
-  opts: { start?: boolean } = {},
+  opts: {
+    /** false: asks nothing until the first reset (a search page before any search). */
+    start?: boolean;
+    /** How near the end the next page is asked; `NEAR_END` by default. */
+    nearEnd?: number;
+    /** A failed page ends paging for this generation (no later page is asked). */
+    failureEnds?: boolean;
+  } = {},
 ): PagedList<T> {
   const [latest] = useState(() => new Latest());
   const ref = useRef<PagedSnap<T>>(emptySnap(0));
   const [snap, setSnap] = useState<PagedSnap<T>>(() => emptySnap(0));
   const fetchRef = useRef(fetchPage);
+  const failureEnds = opts.failureEnds === true;
   useEffect(() => {
     fetchRef.current = fetchPage;
   });
@@ -184,14 +261,18 @@ export function usePaged<T>(
           if (refreshing && ref.current.items.length > 0) {
             put({ loading: false });
             showMessage(errorText(error), { error: true });
-          } else put({ loading: false, error });
+          } else put({ loading: false, error, ...(failureEnds ? { hasMore: false } : {}) });
         },
       );
     },
-    [latest, put],
+    [latest, put, failureEnds],
   );
 
+  // Nothing to page on before the first reset of a list that starts idle.
+  const idle = useRef(opts.start === false);
+
   const reset = useCallback(() => {
+    idle.current = false;
     const ticket = latest.begin();
     ref.current = emptySnap(ticket);
     setSnap(ref.current);
@@ -199,6 +280,7 @@ export function usePaged<T>(
   }, [latest, ask]);
 
   const refresh = useCallback(() => {
+    idle.current = false;
     const ticket = latest.begin();
     put({ generation: ticket, loading: false, error: null });
     return ask(ticket, 1, true);
@@ -206,17 +288,15 @@ export function usePaged<T>(
 
   const loadMore = useCallback(() => {
     const s = ref.current;
-    if (s.loading || !s.hasMore) return;
+    if (s.loading || !s.hasMore || idle.current) return;
     void ask(s.generation, s.page + 1, false);
   }, [ask]);
 
-  const nearEnd = useCallback(
-    (distance: number) => (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
-      if (layoutMeasurement.height + contentOffset.y >= contentSize.height - distance) loadMore();
-    },
-    [loadMore],
-  );
+  // The short-list check asks nothing after a failure, or a failing page would be asked forever.
+  const fill = useCallback(() => {
+    if (ref.current.error === null) loadMore();
+  }, [loadMore]);
+  const paging = usePaging(loadMore, opts.nearEnd, fill);
 
   useEffect(() => () => latest.invalidate(), [latest]);
   const skipFirst = useRef(opts.start === false);
@@ -229,7 +309,7 @@ export function usePaged<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
-  return useMemo(() => ({ ...snap, loadMore, refresh, reset, nearEnd }), [snap, loadMore, refresh, reset, nearEnd]);
+  return useMemo(() => ({ ...snap, loadMore, refresh, reset, paging }), [snap, loadMore, refresh, reset, paging]);
 }
 
-const styles = StyleSheet.create({ spinner: { marginTop: 48 } });
+const styles = StyleSheet.create({ centre: { flex: 1, minHeight: 96, alignItems: 'center', justifyContent: 'center' } });

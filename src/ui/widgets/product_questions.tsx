@@ -115,7 +115,7 @@ function AskSheet({ slug, signedIn, api, close }: AskSheetProps) {
         {tr('Ask a question')}
       </Text>
       <Text style={[styles.muted, { color: theme.tones.muted }]}>{tr('We answer by email and show the answer here for other shoppers.')}</Text>
-      <FormField form={form} name="question" label={tr('Your question')} multiline lines={3} maxLines={5} maxLength={1000} counter />
+      <FormField form={form} name="question" label={tr('Your question')} multiline lines={3} maxLines={5} maxLength={1000} />
       {!signedIn ? (
         <>
           <FormField form={form} name="name" label={tr('Your name')} autoComplete="name" />

@@ -149,8 +149,9 @@ describe('the new-message form', () => {
     type('Subject', ' Parcel ');
     type('Message', ' 1234567890 ');
     await press('About');
+    const delivery = await screen.findByText('Delivery');
     await act(async () => {
-      fireEvent.press(screen.getByText('Delivery'));
+      fireEvent.press(delivery);
       await settle();
     });
     await press('Send message');
@@ -166,6 +167,7 @@ describe('the new-message form', () => {
     expect(screen.queryByLabelText('Your name')).toBeNull();
     expect(screen.getByLabelText('Subject').props.maxLength).toBe(150);
     type('Subject', 'S'.repeat(150));
+    expect(screen.getByText('150 / 150')).toBeTruthy();
     type('Message', 'Ten chars!');
     await press('Send message');
     expect(JSON.parse(r.server.bodyOf(r.server.calls.indexOf('POST support'))!)).toMatchObject({ name: null, email: null, order_number: null, category: 'other' });
@@ -225,6 +227,20 @@ describe('a conversation', () => {
     expect(JSON.parse(r.server.bodyOf(r.server.calls.indexOf('POST support/T-1/replies'))!)).toEqual({ message: 'Thanks' });
     expect(screen.getByText('Thanks')).toBeTruthy();
     expect(screen.getByText('This conversation is closed.')).toBeTruthy();
+    r.scope.dispose();
+  });
+
+  it('takes a reply of any length and sends it whole', async () => {
+    const r = await openPage((nav) => TicketScreen.open(nav, 'T-1'), {
+      user: true,
+      routes: { 'GET support/T-1': ok({ data: ticket() }), 'POST support/T-1/replies': ok({ data: ticket() }) },
+    });
+    await act(settle);
+    expect(screen.getByLabelText('Write a reply…').props.maxLength).toBeUndefined();
+    const long = 'A long paste. '.repeat(840).trim();
+    type('Write a reply…', long);
+    await press('Send');
+    expect(JSON.parse(r.server.bodyOf(r.server.calls.indexOf('POST support/T-1/replies'))!)).toEqual({ message: long });
     r.scope.dispose();
   });
 

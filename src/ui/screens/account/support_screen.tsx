@@ -249,7 +249,7 @@ export function NewTicketScreen({ orderNumber }: { orderNumber: string | null })
         ) : null}
         <DropDown form={form} name="category" label={tr('About')} options={CATEGORIES} />
         <FormField form={form} name="order" label={tr('Order number (optional)')} autoCapitalize="characters" />
-        <FormField form={form} name="subject" label={tr('Subject')} maxLength={150} counter />
+        <FormField form={form} name="subject" label={tr('Subject')} maxLength={150} />
         <FormField form={form} name="message" label={tr('Message')} multiline lines={5} maxLines={10} />
         <Button mode="contained" onPress={() => send()} disabled={sending} style={styles.send}>
           {sending ? tr('Sending…') : tr('Send message')}

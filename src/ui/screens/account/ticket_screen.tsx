@@ -52,7 +52,6 @@ export function TicketScreen({ number }: { number: string }) {
           onChangeText={setReply}
           multiline
           numberOfLines={1}
-          maxLength={5000}
           dense
         />
         <IconButton

@@ -8,7 +8,10 @@ import { fail, ok, settle, type Reply } from '../../../state/testing/fake_server
 import { Fmt } from '../../format';
 import { navigationRef } from '../../navigation';
 import { openPage } from '../../testing/render_page';
+import { scrollList } from '../../testing/paged_list';
 import { itemsLine, orderLine, OrdersScreen } from './orders_screen';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => jest.requireActual<typeof import('../../testing/paged_list')>('../../testing/paged_list').measuredList(700));
 
 beforeAll(async () => {
   Fmt.currencySymbol = '$';
@@ -31,10 +34,7 @@ const page = (numbers: string[], p: number, last: number): Reply => ok({ data: n
 const shown = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string).filter((l) => l?.includes(', '));
 
 function scrollToEnd() {
-  const list = screen.UNSAFE_getByType(FlashList);
-  act(() => {
-    (list.props.onScroll as (e: unknown) => void)({ nativeEvent: { layoutMeasurement: { height: 800 }, contentOffset: { y: 900 }, contentSize: { height: 2000 } } });
-  });
+  scrollList(screen.UNSAFE_getByType(FlashList), { offset: 900 });
 }
 
 const ordersCalls = (calls: string[]) => calls.filter((c) => c.startsWith('GET orders'));
@@ -47,7 +47,8 @@ describe('the signed-in orders list', () => {
     });
     await screen.findByText('A3');
     scrollToEnd();
-    expect(await screen.findByText('A1')).toBeTruthy();
+    await act(settle);
+    expect((screen.UNSAFE_getByType(FlashList).props.data as { number: string }[]).map((o) => o.number)).toEqual(['A3', 'A2', 'A1']);
     scrollToEnd();
     await act(settle);
     expect(ordersCalls(r.server.calls)).toEqual(['GET orders?page=1', 'GET orders?page=2']);

@@ -58,8 +58,7 @@ export function OrdersScreen() {
         data={list.items}
         keyExtractor={(o) => o.number}
         renderItem={({ item }) => <OrderCard order={item} />}
-        onScroll={list.nearEnd(300)}
-        scrollEventThrottle={100}
+        {...list.paging}
         refreshControl={<PullToRefresh onRefresh={list.refresh} />}
         ListFooterComponent={list.loading ? <ActivityIndicator style={styles.more} /> : null}
         contentContainerStyle={styles.listPad}

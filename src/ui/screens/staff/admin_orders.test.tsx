@@ -1,11 +1,16 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { HttpRequest } from '../../../api/client';
 import type { JsonObject } from '../../../api/json';
 import { ok, settle, type Reply } from '../../../state/testing/fake_server';
 import { Fmt } from '../../format';
+import { scrollList } from '../../testing/paged_list';
 import { renderPage } from '../../testing/render_page';
 import { _Orders, ORDER_FILTERS } from './admin_orders';
+
+// The list is laid out as on a phone, so its end is reached by scrolling, not at once.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => jest.requireActual<typeof import('../../testing/paged_list')>('../../testing/paged_list').measuredList(300));
 
 const ADMIN: JsonObject = { id: 2, name: 'Alex Admin', email: 'admin@example.com', is_admin: true, staff: { orders: true } };
 
@@ -50,9 +55,7 @@ async function show(filter: string, orders: Reply | ((r: HttpRequest) => Promise
 const orderCalls = (calls: string[]) => calls.filter((c) => c.startsWith('GET admin/orders'));
 
 function scrollToEnd() {
-  fireEvent.scroll(screen.getByTestId('orders-list'), {
-    nativeEvent: { contentOffset: { x: 0, y: 801 }, contentSize: { width: 390, height: 1200 }, layoutMeasurement: { width: 390, height: 100 } },
-  });
+  scrollList(screen.UNSAFE_getByType(FlashList), { offset: 900 });
 }
 
 beforeAll(() => {
@@ -132,7 +135,9 @@ describe('the orders tab', () => {
     scrollToEnd();
     await act(settle);
     expect(orderCalls(r.server.calls)).toEqual(['GET admin/orders?filter=all&page=1', 'GET admin/orders?filter=all&page=2', 'GET admin/orders?filter=all&page=3']);
-    expect(screen.getByRole('button', { name: 'Customer P3-2, €10.00' })).toBeTruthy();
+    // Later rows are not drawn until scrolled to: the list holds them.
+    const data = screen.UNSAFE_getByType(FlashList).props.data as { number: string }[];
+    expect(data.map((r) => r.number).at(-1)).toBe('P3-2');
   });
 
   it('drops a late following page of an old filter, and keeps paging the new one', async () => {

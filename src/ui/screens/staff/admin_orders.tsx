@@ -53,6 +53,7 @@ export const _Orders = function Orders({ filter: initialFilter }: { filter: stri
   const list = usePaged(
     (page) => scope.shopApi.adminOrders(filter, page, query.text).then((a) => new Paged(a.rows, page, a.lastPage, a.rows.length)),
     [scope, filter, query],
+    { nearEnd: NEAR_END_PX },
   );
 
   // The chip already chosen asks its first page again.
@@ -79,8 +80,7 @@ export const _Orders = function Orders({ filter: initialFilter }: { filter: stri
         keyExtractor={(r) => r.number}
         renderItem={({ item }) => <_OrderTile row={item} onChanged={list.reset} />}
         ItemSeparatorComponent={Divider}
-        onScroll={list.nearEnd(NEAR_END_PX)}
-        scrollEventThrottle={16}
+        {...list.paging}
         refreshControl={<PullToRefresh onRefresh={list.refresh} />}
         ListFooterComponent={list.hasMore ? <ActivityIndicator style={styles.more} testID="orders-more" /> : null}
         keyboardShouldPersistTaps="handled"

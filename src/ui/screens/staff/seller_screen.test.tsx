@@ -10,7 +10,10 @@ import { cardJson, ok, settle, type Reply, type Route } from '../../../state/tes
 import { Fmt } from '../../format';
 import { openPage, renderPage, type RenderedPage } from '../../testing/render_page';
 import { hideMessage } from '../../widgets/messages';
+import { scrollList } from '../../testing/paged_list';
 import { SellerScreen } from './seller_screen';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => jest.requireActual<typeof import('../../testing/paged_list')>('../../testing/paged_list').measuredList());
 
 const SELLER: JsonObject = {
   name: 'Terra Studio',
@@ -55,12 +58,8 @@ const shownSlugs = () => (screen.UNSAFE_getByType(FlashList).props.data as { slu
 
 /** A scroll that leaves `below` pixels of content under the view. */
 async function scrollTo(below: number): Promise<void> {
-  await act(async () => {
-    screen.UNSAFE_getByType(FlashList).props.onScroll({
-      nativeEvent: { contentOffset: { x: 0, y: 2000 - 800 - below }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 800 } },
-    });
-    await settle();
-  });
+  scrollList(screen.UNSAFE_getByType(FlashList), { offset: 2000 - 800 - below });
+  await act(settle);
 }
 
 beforeAll(async () => {

@@ -2,7 +2,7 @@
 // sellers first, a page at a time as the shopper scrolls.
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { ProductCard } from '../../../api/models_catalogue';
@@ -14,7 +14,7 @@ import { Fmt } from '../../format';
 import { pushPage, useShown, type Navigator } from '../../navigation';
 import { MUTED_GREY, type AppTheme } from '../../theme';
 import { EmptyState, ErrorView } from '../../widgets/common';
-import { useLoad } from '../../widgets/loader';
+import { useLoad, usePaging } from '../../widgets/loader';
 import { Page } from '../../widgets/page';
 import { ProductGridSliver } from '../../widgets/product_card';
 
@@ -61,10 +61,7 @@ export function SellerScreen({ slug }: { slug: string }) {
     if (loaded !== undefined) void _next();
   }, [loaded, _next]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    if (contentSize.height - contentOffset.y - layoutMeasurement.height < NEAR_END) void _next();
-  };
+  const paging = usePaging(() => void _next(), NEAR_END);
 
   const { load } = seller;
   return (
@@ -76,8 +73,7 @@ export function SellerScreen({ slug }: { slug: string }) {
       ) : (
         <ProductGridSliver
           products={products}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
+          {...paging}
           ListHeaderComponent={<Header seller={load.value} />}
           ListEmptyComponent={products.length === 0 && lastAnswered ? <EmptyState icon="storefront" title={tr('No products yet')} /> : null}
           testID="seller-products"

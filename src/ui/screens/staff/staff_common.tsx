@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { errorText } from '../../../api/client';
 import { tr } from '../../../l10n/l10n';
@@ -13,6 +13,7 @@ import { Fmt } from '../../format';
 import { showSheet } from '../../sheets';
 import { BORDER_GREY, DARK_CARD, type AppTheme } from '../../theme';
 import type { IconName } from '../../widgets/common';
+import { PrefixedInput } from '../../widgets/form';
 import { showMessage } from '../../widgets/messages';
 
 export { errorText };
@@ -79,8 +80,8 @@ export interface MoneyFieldProps {
 /** A money field: the currency symbol in front, digits and "." only, a decimal keypad. */
 export function MoneyField({ value, onChangeText, label, placeholder, autoFocus, error, accessibilityLabel, testID }: MoneyFieldProps) {
   return (
-    <TextInput
-      mode="outlined"
+    <PrefixedInput
+      prefix={Fmt.currencySymbol}
       label={label}
       placeholder={placeholder}
       value={value}
@@ -88,7 +89,6 @@ export function MoneyField({ value, onChangeText, label, placeholder, autoFocus,
       keyboardType="decimal-pad"
       autoFocus={autoFocus}
       error={error}
-      left={<TextInput.Affix text={`${Fmt.currencySymbol} `} />}
       style={styles.moneyText}
       accessibilityLabel={accessibilityLabel ?? label}
       testID={testID}

@@ -3,7 +3,7 @@
 // empties it at once.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { Comparison } from '../../../api/models_extra';
 import { tr } from '../../../l10n/l10n';
@@ -12,7 +12,7 @@ import { useScope } from '../../app_scope';
 import { navigationRef, pushPage, type Navigator } from '../../navigation';
 import { MUTED_GREY, type AppTheme } from '../../theme';
 import { EmptyState, ErrorView, PriceText, ProductImage } from '../../widgets/common';
-import { useLoad } from '../../widgets/loader';
+import { useLoad, PageSpinner } from '../../widgets/loader';
 import { Page } from '../../widgets/page';
 import { ProductScreen } from './product_screen';
 
@@ -46,7 +46,7 @@ export function CompareScreen() {
   } else if (table.load.state === 'failed') {
     body = <ErrorView error={table.load.error} onRetry={table.retry} />;
   } else if (table.value === undefined || table.value === null) {
-    body = <ActivityIndicator style={styles.spinner} />;
+    body = <PageSpinner />;
   } else {
     body = <Table comparison={table.value} />;
   }
@@ -130,7 +130,6 @@ export const _Table = Table;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  spinner: { marginTop: 48 },
   vertical: { paddingBottom: 24 },
   horizontal: { paddingHorizontal: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -2,7 +2,7 @@
 // all set at once. Its choices stay its own until "Show results" or "Clear" closes it.
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Chip, Switch, Text } from 'react-native-paper';
 
 import type { BrandRef } from '../../../api/models_catalogue';
 import { ProductQuery } from '../../../api/shop_api';
@@ -11,7 +11,7 @@ import { useScope } from '../../app_scope';
 import { Fmt, roundHalfAway } from '../../format';
 import { useShown } from '../../navigation';
 import type { Closer } from '../../sheets';
-import type { AppTheme } from '../../theme';
+import { PrefixedInput } from '../../widgets/form';
 
 // A plain decimal with an optional exponent; `Number` alone would also take "0x10", "" and "Infinity".
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -34,7 +34,6 @@ const RATINGS: readonly (number | null)[] = [null, 4, 3];
 export function ProductFilterSheet({ query, close }: { query: ProductQuery; close: Closer<ProductQuery> }) {
   const scope = useScope();
   const shown = useShown();
-  const theme = useTheme<AppTheme>();
   const [min, setMin] = useState(() => boundText(query.min));
   const [max, setMax] = useState(() => boundText(query.max));
   const [rating, setRating] = useState(query.rating);
@@ -80,28 +79,26 @@ export function ProductFilterSheet({ query, close }: { query: ProductQuery; clos
 
       <Text style={styles.heading}>{tr('Price')}</Text>
       <View style={styles.priceRow}>
-        <TextInput
-          mode="outlined"
+        <PrefixedInput
+          prefix={symbol}
           dense
-          style={styles.fill}
+          containerStyle={styles.fill}
           placeholder={tr('Min')}
           accessibilityLabel={tr('Min')}
           value={min}
           onChangeText={setMin}
           keyboardType="numeric"
-          left={<TextInput.Affix text={symbol} textStyle={{ color: theme.colors.onSurfaceVariant }} />}
         />
         <Text>–</Text>
-        <TextInput
-          mode="outlined"
+        <PrefixedInput
+          prefix={symbol}
           dense
-          style={styles.fill}
+          containerStyle={styles.fill}
           placeholder={tr('Max')}
           accessibilityLabel={tr('Max')}
           value={max}
           onChangeText={setMax}
           keyboardType="numeric"
-          left={<TextInput.Affix text={symbol} textStyle={{ color: theme.colors.onSurfaceVariant }} />}
         />
       </View>
 

@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -7,7 +8,10 @@ import { ProductQuery } from '../../../api/shop_api';
 import { cardJson, fail, ok, settle, type Reply } from '../../../state/testing/fake_server';
 import { Fmt } from '../../format';
 import { openPage } from '../../testing/render_page';
+import { scrollList } from '../../testing/paged_list';
 import { ProductListScreen, debouncedSearch, filterChips, sortLabel } from './product_list_screen';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => jest.requireActual<typeof import('../../testing/paged_list')>('../../testing/paged_list').measuredList());
 
 beforeAll(() => {
   Fmt.currencySymbol = '€';
@@ -52,10 +56,8 @@ async function press(name: string) {
   });
 }
 
-function scrollToEnd() {
-  fireEvent.scroll(screen.getByTestId('product-grid'), {
-    nativeEvent: { contentOffset: { x: 0, y: 1500 }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 800 } },
-  });
+function scrollToEnd(offset = 1500) {
+  scrollList(screen.UNSAFE_getByType(FlashList), { offset });
 }
 
 const spinner = () => screen.queryByTestId('list-spinner');
@@ -127,7 +129,7 @@ describe('the product list', () => {
     scrollToEnd();
     await answer(r.pending[2], page(['c1', 'c2'], 3, 3, 6));
     expect(screen.getByText('You have seen everything')).toBeTruthy();
-    expect(screen.getByText('C2')).toBeTruthy();
+    expect((screen.UNSAFE_getByType(FlashList).props.data as { slug: string }[][]).flat().map((c) => c.slug)).toEqual(['a1', 'a2', 'b1', 'b2', 'c1', 'c2']);
     scrollToEnd();
     expect(r.pending).toHaveLength(3);
     r.scope.dispose();
@@ -142,13 +144,15 @@ describe('the product list', () => {
     r.scope.dispose();
   });
 
-  it('keeps the cards after a failed later page and asks that page again', async () => {
+  it('keeps the cards after a failed later page and asks that page again when scrolled back to the end', async () => {
     const r = await open(new ProductQuery());
     await answer(r.pending[0], page(['a1'], 1, 2, 2));
     scrollToEnd();
     await answer(r.pending[1], fail(500, { message: 'Server down' }));
     expect(screen.getByText('A1')).toBeTruthy();
     expect(screen.queryByText('Server down')).toBeNull();
+    scrollToEnd(0);
+    expect(r.pending).toHaveLength(2);
     scrollToEnd();
     expect(r.pending[2].params.get('page')).toBe('2');
     r.scope.dispose();

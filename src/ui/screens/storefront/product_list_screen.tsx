@@ -90,7 +90,7 @@ export function ProductListScreen({ query, search = false, title = null }: Produ
   const typing = useDelayedCall();
   // In search mode without a search text nothing loads until the shopper searches.
   const [idleStart] = useState(() => search && (query.q ?? '') === '');
-  const list = usePaged((page) => scope.shopApi.products(queryRef.current, { page }), [], { start: !idleStart });
+  const list = usePaged((page) => scope.shopApi.products(queryRef.current, { page }), [], { start: !idleStart, nearEnd: NEXT_PAGE_DISTANCE });
   const { reset } = list;
 
   const resetWith = useCallback(
@@ -202,8 +202,7 @@ export function ProductListScreen({ query, search = false, title = null }: Produ
             )}
           </View>
         }
-        onScroll={list.nearEnd(NEXT_PAGE_DISTANCE)}
-        scrollEventThrottle={16}
+        {...list.paging}
         alwaysBounceVertical
         // The pull only starts the reset; the footer's spinner shows the load.
         refreshControl={<PullToRefresh onRefresh={async () => resetWith()} />}

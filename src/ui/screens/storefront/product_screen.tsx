@@ -26,6 +26,7 @@ import { useToggleMotion } from '../../widgets/motion';
 import { ProductCarousel } from '../../widgets/product_card';
 import { ProductQuestions } from '../../widgets/product_questions';
 import { LoginScreen } from '../ordering/login_screen';
+import { PageSpinner } from '../../widgets/loader';
 import { BuyBar, QuickActions, icon, useBuying, type CommunityIcon } from './product_buy';
 import { OptionPicker, QuantityRow, StockLine } from './product_variants';
 import { ProductPageState } from './product_state';
@@ -127,7 +128,7 @@ export function ProductScreen({ slug, heroTag = null, preview = null }: ProductS
 
   let body;
   if (state.failedFirst) body = <ErrorView error={error} onRetry={() => void _load()} />;
-  else if (card === null) body = <ActivityIndicator style={styles.centre} testID="product-spinner" />;
+  else if (card === null) body = <PageSpinner testID="product-spinner" />;
   else
     body = (
       <View>
@@ -197,7 +198,7 @@ export function ProductScreen({ slug, heroTag = null, preview = null }: ProductS
       footer={product !== null ? <BuyBar card={product.card} variant={variant} stockAlert={stockAlert} buying={buying} /> : undefined}
       testID="product-page"
     >
-      <View style={{ backgroundColor: theme.colors.background }}>{body}</View>
+      <View style={[styles.body, { backgroundColor: theme.colors.background }]}>{body}</View>
     </Page>
   );
 }
@@ -428,7 +429,7 @@ function ReviewsSummary({ product, onChanged }: { product: ProductDetail; onChan
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, marginTop: 96 },
+  body: { flexGrow: 1 },
   spinner: { marginVertical: 24 },
   content: { paddingHorizontal: 16 },
   blocks: { paddingBottom: 24 },

@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { FlatList } from 'react-native';
@@ -7,7 +8,10 @@ import type { JsonObject } from '../../../api/json';
 import { ProductDetail, Review } from '../../../api/models_catalogue';
 import { fail, ok, settle, type Reply } from '../../../state/testing/fake_server';
 import { renderPage, type RenderedPage } from '../../testing/render_page';
+import { scrollList } from '../../testing/paged_list';
 import { ReviewsScreen, ReviewTile, clampZoom, panLimit, startRating } from './reviews_screen';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => jest.requireActual<typeof import('../../testing/paged_list')>('../../testing/paged_list').measuredList());
 
 const SLUG = 'cake';
 const REVIEWS = `GET products/${SLUG}/reviews`;
@@ -37,12 +41,9 @@ function detail(mine: JsonObject | null = null): ProductDetail {
 const pagesAsked = (r: RenderedPage) => r.server.calls.filter((c) => c.startsWith(`GET products/${SLUG}/reviews`)).map((c) => new URLSearchParams(c.split('?')[1]).get('page'));
 
 async function scrollToEnd() {
-  await act(async () => {
-    fireEvent.scroll(screen.getByTestId('reviews'), {
-      nativeEvent: { contentOffset: { x: 0, y: 1000 }, contentSize: { width: 400, height: 1500 }, layoutMeasurement: { width: 400, height: 800 } },
-    });
-    await settle();
-  });
+  scrollList(screen.UNSAFE_getByType(FlashList), { offset: 0 });
+  scrollList(screen.UNSAFE_getByType(FlashList), { offset: 1000, content: 1500 });
+  await act(settle);
 }
 
 async function open(opts: { routes?: Record<string, import('../../../state/testing/fake_server').Route>; user?: true; mine?: JsonObject | null } = {}) {
@@ -75,15 +76,15 @@ describe('ReviewsScreen paging', () => {
     await scrollToEnd();
     await scrollToEnd();
     expect(pagesAsked(r)).toEqual(['1', '2', '3']);
-    expect(screen.getByText('Body 32')).toBeTruthy();
+    expect((screen.UNSAFE_getByType(FlashList).props.data as { body: string }[]).at(-1)?.body).toBe('Body 32');
   });
 
-  it('starts one request for two scroll events in one frame', async () => {
+  it('starts one request for two end calls in one frame', async () => {
     const r = await open({ routes: { [REVIEWS]: (q) => pageOf(q, 3) } });
     await act(async () => {
-      const e = { nativeEvent: { contentOffset: { x: 0, y: 1000 }, contentSize: { width: 400, height: 1500 }, layoutMeasurement: { width: 400, height: 800 } } };
-      fireEvent.scroll(screen.getByTestId('reviews'), e);
-      fireEvent.scroll(screen.getByTestId('reviews'), e);
+      const end = screen.UNSAFE_getByType(FlashList).props.onEndReached as () => void;
+      end();
+      end();
       await settle();
     });
     expect(pagesAsked(r)).toEqual(['1', '2']);

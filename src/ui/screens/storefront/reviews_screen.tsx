@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Animated, FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Appbar, Button, Divider, FAB, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,13 +42,9 @@ export function ReviewsScreen({ detail, onChanged }: ReviewsScreenProps) {
   const scope = useScope();
   const shown = useShown();
   const slug = detail.card.slug;
-  const list = usePaged((page) => scope.shopApi.reviews(slug, page), [scope, slug]);
   // A failed page ends paging until the page is opened again.
+  const list = usePaged((page) => scope.shopApi.reviews(slug, page), [scope, slug], { nearEnd: NEAR_END, failureEnds: true });
   const ended = list.error !== null;
-  const nearEnd = list.nearEnd(NEAR_END);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!ended) nearEnd(e);
-  };
   const busy = list.loading || (list.firstLoad && !ended);
 
   const write = async () => {
@@ -73,8 +69,7 @@ export function ReviewsScreen({ detail, onChanged }: ReviewsScreenProps) {
           ItemSeparatorComponent={Divider}
           ListFooterComponent={busy ? <ActivityIndicator style={styles.footerSpinner} /> : null}
           contentContainerStyle={styles.list}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
+          {...list.paging}
         />
       ) : (
         <EmptyState icon="reviews" title={tr('No reviews yet')} message={tr('Be the first to share what you think.')} />
