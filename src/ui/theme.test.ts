@@ -10,7 +10,16 @@ import {
   STAR_AMBER,
   SUCCESS_GREEN,
   WARNING_AMBER,
+  DARK_AMBER,
+  DARK_GREY,
+  INFO_BLUE,
+  PALE_AMBER,
+  PALE_BLUE,
+  PALE_GREEN,
+  PALE_GREY,
+  PALE_RED,
   argbColor,
+  toneOf,
   buildTheme,
   tonesFor,
   type Brightness,
@@ -242,6 +251,12 @@ describe('contrast', () => {
     ...onGrounds('empty stars', tones.emptyStar, SHAPE),
     ...onGrounds('steps not yet reached and rails', tones.pending, SHAPE),
     ...Object.entries(tones.chips).map(([family, c]): Pair => [`the ${family} status chip`, c.foreground, c.background, TEXT]),
+    ['a note', tones.note.foreground, tones.note.background, TEXT],
+    ['amber text in a note', tones.warning, tones.note.background, TEXT],
+    ['red text in a red box', tones.error, tones.chips.red.background, TEXT],
+    ['amber text on the amber chip', tones.warning, tones.chips.amber.background, TEXT],
+    ['green text on the green chip', tones.success, tones.chips.green.background, TEXT],
+    ['blue text on the blue chip', tones.info, tones.chips.blue.background, TEXT],
     ['store credit', tones.credit.foreground, tones.credit.background, TEXT],
     ['secondary text on the store credit', tones.muted, tones.credit.background, TEXT],
     ['a chat bubble', tones.bubble.foreground, tones.bubble.background, TEXT],
@@ -268,10 +283,36 @@ describe('contrast', () => {
         blue: { background: '#F0F9FF', foreground: '#0369A1' },
         green: { background: '#ECFDF5', foreground: '#047857' },
         grey: { background: '#F4F4F5', foreground: '#52525B' },
+        red: { background: '#FEF2F2', foreground: '#DC2626' },
       },
+      note: { background: '#FFFBEB', foreground: '#78350F' },
     });
     expect(light.tones).toBe(tonesFor('light'));
     expect(dark.tones).toBe(tonesFor('dark'));
+  });
+
+  it.each<[string, string, string]>([
+    [MUTED_GREY, tones.muted, 'muted'],
+    [SUCCESS_GREEN, tones.success, 'success'],
+    [WARNING_AMBER, tones.warning, 'warning'],
+    [INFO_BLUE, tones.info, 'info'],
+    [ERROR_RED, tones.error, 'error'],
+    [PALE_AMBER, tones.chips.amber.background, 'amber fill'],
+    [PALE_BLUE, tones.chips.blue.background, 'blue fill'],
+    [PALE_GREEN, tones.chips.green.background, 'green fill'],
+    [PALE_GREY, tones.chips.grey.background, 'grey fill'],
+    [PALE_RED, tones.chips.red.background, 'red fill'],
+    [DARK_GREY, tones.chips.grey.foreground, 'text on grey'],
+    [DARK_AMBER, tones.note.foreground, 'text of a note'],
+  ])('toneOf keeps %s in the light form and draws it as the dark %s tone (%s)', (fixed, darkTone) => {
+    expect(toneOf(light, fixed)).toBe(fixed);
+    expect(toneOf(dark, fixed)).toBe(darkTone);
+    expect(darkTone).not.toBe(fixed);
+  });
+
+  it('toneOf leaves a colour without a tone as it is', () => {
+    expect(toneOf(dark, INK)).toBe(INK);
+    expect(toneOf(dark, '#123456')).toBe('#123456');
   });
 
   it("light: a chat bubble's texts read on the brand blue", () => {

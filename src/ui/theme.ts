@@ -85,8 +85,10 @@ export type Tones = {
   error: string;
   /** The store-credit card: green fill and its text. */
   credit: ToneRole;
-  /** Status pills by colour family. */
-  chips: { amber: ToneRole; blue: ToneRole; green: ToneRole; grey: ToneRole };
+  /** Status pills by colour family; the red one also carries "Save" and error boxes. */
+  chips: { amber: ToneRole; blue: ToneRole; green: ToneRole; grey: ToneRole; red: ToneRole };
+  /** A note on pale amber: an order's note, staff-only chat notes, a destination not served. */
+  note: ToneRole;
   /** A chat bubble of one's own side: fill, text and its small print. */
   bubble: ToneRole & { meta: string };
 };
@@ -105,7 +107,9 @@ const LIGHT_TONES: Tones = {
     blue: { background: PALE_BLUE, foreground: INFO_BLUE },
     green: { background: PALE_GREEN, foreground: SUCCESS_GREEN },
     grey: { background: PALE_GREY, foreground: DARK_GREY },
+    red: { background: PALE_RED, foreground: ERROR_RED },
   },
+  note: { background: PALE_AMBER, foreground: DARK_AMBER },
   bubble: { background: BRAND_BLUE, foreground: argbColor(WHITE), meta: 'rgba(255, 255, 255, 0.9)' },
 };
 
@@ -124,7 +128,9 @@ const DARK_TONES: Tones = {
     blue: { background: argbColor(0xff082f49), foreground: argbColor(0xff7dd3fc) },
     green: { background: argbColor(0xff022c22), foreground: argbColor(0xff6ee7b7) },
     grey: { background: argbColor(0xff27272a), foreground: argbColor(0xffd4d4d8) },
+    red: { background: argbColor(0xff450a0a), foreground: argbColor(0xfffca5a5) },
   },
+  note: { background: argbColor(0xff451a03), foreground: argbColor(0xfffde68a) },
   // White on the light dark-form primary is 2.8:1: the bubble keeps the brand blue.
   bubble: { background: BRAND_BLUE, foreground: argbColor(WHITE), meta: 'rgba(255, 255, 255, 0.9)' },
 };
@@ -151,6 +157,10 @@ export function toneOf(theme: { tones: Tones }, fixed: string): string {
       return t.chips.green.background;
     case PALE_GREY:
       return t.chips.grey.background;
+    case PALE_RED:
+      return t.chips.red.background;
+    case DARK_AMBER:
+      return t.note.foreground;
     case DARK_GREY:
       return t.chips.grey.foreground;
     default:

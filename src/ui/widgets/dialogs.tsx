@@ -19,7 +19,7 @@ import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { tr } from '../../l10n/l10n';
 import { showDialog } from '../sheets';
-import { ERROR_RED, type AppTheme } from '../theme';
+import type { AppTheme } from '../theme';
 
 export interface ConfirmOptions {
   title: string;
@@ -48,13 +48,21 @@ export async function confirm({ title, message, ok, cancel, destructive = false 
         <Button mode="text" onPress={() => close(false)}>
           {cancel ?? tr('Cancel')}
         </Button>
-        <Button mode="text" textColor={destructive ? ERROR_RED : undefined} onPress={() => close(true)}>
-          {ok}
-        </Button>
+        <OkButton label={ok} destructive={destructive} onPress={() => close(true)} />
       </View>
     </View>
   ), { key: `confirm:${title}` });
   return answer === true;
+}
+
+// The dialog's content is drawn outside any component of its own: the theme is read here.
+function OkButton({ label, destructive, onPress }: { label: string; destructive: boolean; onPress: () => void }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Button mode="text" textColor={destructive ? theme.tones.error : undefined} onPress={onPress}>
+      {label}
+    </Button>
+  );
 }
 
 export interface PickOneOptions<T> {

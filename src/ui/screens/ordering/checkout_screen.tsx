@@ -16,7 +16,7 @@ import { webAddress } from '../../../support/outgoing';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { pushAboveFirst, pushPage, type Navigator } from '../../navigation';
-import { BORDER_GREY, DARK_CARD, ERROR_RED, INK, PAGE_GREY, PALE_AMBER, PALE_GREEN, PALE_RED, DARK_AMBER, type AppTheme } from '../../theme';
+import { BORDER_GREY, DARK_CARD, INK, PAGE_GREY, PALE_AMBER, DARK_AMBER, type AppTheme } from '../../theme';
 import { AddressForm } from '../../widgets/address_form';
 import { LineBookingText } from '../../widgets/booking_panel';
 import { ErrorView, ProductImage, type IconName } from '../../widgets/common';
@@ -218,8 +218,8 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
         {sections.delivery !== null ? (
           <Section number={sections.delivery} title="Delivery" onLayout={at('delivery')}>
             {noOptions ? (
-              <View style={[styles.note, { backgroundColor: PALE_AMBER }]}>
-                <Text style={{ color: DARK_AMBER }}>{tr('We do not ship to this destination yet.')}</Text>
+              <View style={[styles.note, { backgroundColor: theme.tones.note.background }]}>
+                <Text style={{ color: theme.tones.note.foreground }}>{tr('We do not ship to this destination yet.')}</Text>
               </View>
             ) : (
               cart.shippingMethods.map((o) => (
@@ -242,7 +242,7 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
               <Choice key={m.key} chosen={m.key === state.paymentKey} icon={paymentIcon(m)} label={m.label} detail={m.description} onPress={() => state.choosePayment(m.key)} />
             ))
           ) : !state.empty ? (
-            <View style={[styles.note, { backgroundColor: PALE_GREEN }]}>
+            <View style={[styles.note, { backgroundColor: theme.tones.chips.green.background }]}>
               <Text style={{ color: theme.tones.success }}>{tr('Your gift card covers the whole order. Nothing more to pay.')}</Text>
             </View>
           ) : null}
@@ -254,8 +254,8 @@ export function CheckoutScreen({ nav }: { nav: Navigator }) {
         </Section>
 
         {state.error !== null ? (
-          <View style={[styles.note, { backgroundColor: PALE_RED }]} accessibilityLiveRegion="polite" onLayout={at('error')}>
-            <Text style={{ color: ERROR_RED }}>{state.error}</Text>
+          <View style={[styles.note, { backgroundColor: theme.tones.chips.red.background }]} accessibilityLiveRegion="polite" onLayout={at('error')}>
+            <Text style={{ color: theme.tones.error }}>{state.error}</Text>
           </View>
         ) : null}
       </ScrollView>

@@ -90,6 +90,7 @@ describe('bubble colours', () => {
   const m = (fromStaff: boolean, internal: boolean) => new AdminChatMessage({ body: '', fromStaff, internal, by: null, at: null });
   it.each([
     ['a staff note', m(true, true), false, PALE_AMBER, DARK_AMBER],
+    ['a staff note, dark', m(true, true), true, '#451A03', '#FDE68A'],
     ['a staff message', m(true, false), false, '#3050a0', '#ffffff'],
     ['a customer, light', m(false, false), false, PALE_GREY, INK],
     ['a customer, dark', m(false, false), true, DARK_GREY, '#ffffff'],

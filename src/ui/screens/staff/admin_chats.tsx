@@ -21,7 +21,7 @@ import { useWatch } from '../../../state/hooks';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { navigationRef, pushPage, useShown, type Navigator } from '../../navigation';
-import { DARK_AMBER, DARK_GREY, INK, PALE_AMBER, PALE_GREY, WARNING_AMBER, type AppTheme } from '../../theme';
+import { DARK_GREY, INK, PALE_GREY, tonesFor, type AppTheme } from '../../theme';
 import { EmptyState, ErrorView } from '../../widgets/common';
 import { LoadView, useLoad } from '../../widgets/loader';
 import { Page } from '../../widgets/page';
@@ -289,8 +289,8 @@ export function AdminChatScreen({ number }: { number: string }) {
                 autoCapitalize="sentences"
                 placeholder={placeholder}
                 accessibilityLabel={placeholder}
-                style={[styles.replyBox, { height: replyHeight(replyLines), backgroundColor: internal ? PALE_AMBER : theme.colors.surfaceVariant }]}
-                textColor={internal ? DARK_AMBER : undefined}
+                style={[styles.replyBox, { height: replyHeight(replyLines), backgroundColor: internal ? theme.tones.note.background : theme.colors.surfaceVariant }]}
+                textColor={internal ? theme.tones.note.foreground : undefined}
                 testID="reply-box"
               />
             </View>
@@ -337,7 +337,10 @@ AdminChatScreen.open = (nav: Navigator, number: string) => pushPage<void>(() => 
 
 /** The fill and text colours of a message. */
 export function bubbleColours(m: AdminChatMessage, dark: boolean, primary: string): { fill: string; text: string; border: string | null } {
-  if (m.internal) return { fill: PALE_AMBER, text: DARK_AMBER, border: WARNING_AMBER };
+  if (m.internal) {
+    const t = tonesFor(dark ? 'dark' : 'light');
+    return { fill: t.note.background, text: t.note.foreground, border: t.warning };
+  }
   if (m.fromStaff) return { fill: primary, text: '#ffffff', border: null };
   return dark ? { fill: DARK_GREY, text: '#ffffff', border: null } : { fill: PALE_GREY, text: INK, border: null };
 }

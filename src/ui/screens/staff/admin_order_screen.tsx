@@ -9,7 +9,7 @@ import { tr, trn } from '../../../l10n/l10n';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { pushPage, type Navigator } from '../../navigation';
-import { DARK_AMBER, ERROR_RED, MUTED_GREY, PALE_AMBER, SUCCESS_GREEN, WARNING_AMBER, type AppTheme } from '../../theme';
+import type { AppTheme } from '../../theme';
 import { ProductImage, StatusChip } from '../../widgets/common';
 import { LoadView, useLoad } from '../../widgets/loader';
 import { Page } from '../../widgets/page';
@@ -63,13 +63,13 @@ export function AdminOrderScreen({ number }: { number: string }) {
       <LoadView load={loaded.load} retry={loaded.retry}>
         {(o) => (
           <View style={styles.list}>
-            {_header(o)}
+            {_header(o, theme)}
             {o.canManage && (o.canMarkPaid || o.canShip) ? <NextStepBanner order={o} actions={actions} /> : null}
-            {_customer(o)}
-            {_items(o)}
-            {_payment(o, actions)}
-            {o.channel === 'pos' ? null : _delivery(o, actions)}
-            {o.next.length > 0 ? _statusButtons(o, actions) : null}
+            {_customer(o, theme)}
+            {_items(o, theme)}
+            {_payment(o, actions, theme)}
+            {o.channel === 'pos' ? null : _delivery(o, actions, theme)}
+            {o.next.length > 0 ? _statusButtons(o, actions, theme) : null}
             {_history(o, actions, theme)}
           </View>
         )}
@@ -80,12 +80,12 @@ export function AdminOrderScreen({ number }: { number: string }) {
 
 AdminOrderScreen.open = (nav: Navigator, number: string) => pushPage<void>(() => <AdminOrderScreen number={number} />, 'admin-order', nav, { needsAccount: true });
 
-function _header(order: AdminOrder) {
+function _header(order: AdminOrder, theme: AppTheme) {
   return (
     <View style={styles.row}>
       <StatusChip status={order.status} label={order.statusLabel} />
-      {order.channel === 'pos' ? <Tag text={tr('Till sale')} color={MUTED_GREY} /> : null}
-      <Text numberOfLines={1} style={[styles.grow, styles.end, { color: MUTED_GREY }]}>
+      {order.channel === 'pos' ? <Tag text={tr('Till sale')} color={theme.tones.muted} /> : null}
+      <Text numberOfLines={1} style={[styles.grow, styles.end, { color: theme.tones.muted }]}>
         {Fmt.dateTime(order.createdAt)}
       </Text>
     </View>
@@ -112,21 +112,21 @@ function NextStepBanner({ order, actions }: { order: AdminOrder; actions: OrderA
   );
 }
 
-function _customer(order: AdminOrder) {
+function _customer(order: AdminOrder, theme: AppTheme) {
   return (
     <StaffCard title={tr('Customer')}>
       <Text style={styles.semi}>{order.customerName ?? tr('Walk-in customer')}</Text>
       {order.customerPhone !== null ? <Text>{order.customerPhone}</Text> : null}
-      {order.customerEmail !== null ? <Text style={{ color: MUTED_GREY }}>{order.customerEmail}</Text> : null}
+      {order.customerEmail !== null ? <Text style={{ color: theme.tones.muted }}>{order.customerEmail}</Text> : null}
       {order.shippingAddress.length > 0 ? (
         <View style={styles.rowTop}>
-          <Glyph name="place" size={18} color={MUTED_GREY} />
-          <Text style={[styles.grow, { color: MUTED_GREY }]}>{order.shippingAddress.join('\n')}</Text>
+          <Glyph name="place" size={18} color={theme.tones.muted} />
+          <Text style={[styles.grow, { color: theme.tones.muted }]}>{order.shippingAddress.join('\n')}</Text>
         </View>
       ) : null}
       {order.note !== null && order.note !== '' ? (
-        <View style={[styles.noteBox, { backgroundColor: PALE_AMBER }]}>
-          <Text style={{ color: DARK_AMBER }}>{`“${order.note}”`}</Text>
+        <View style={[styles.noteBox, { backgroundColor: theme.tones.note.background }]}>
+          <Text style={{ color: theme.tones.note.foreground }}>{`“${order.note}”`}</Text>
         </View>
       ) : null}
       {order.customerPhone !== null ? <ContactButtons phone={order.customerPhone} /> : null}
@@ -134,7 +134,7 @@ function _customer(order: AdminOrder) {
   );
 }
 
-function _items(order: AdminOrder) {
+function _items(order: AdminOrder, theme: AppTheme) {
   const count = order.items.reduce((n, l) => n + l.quantity, 0);
   return (
     <StaffCard title={trn(count, 'item', 'items')}>
@@ -145,7 +145,7 @@ function _items(order: AdminOrder) {
           </View>
           <View style={styles.grow}>
             <Text style={styles.medium}>{l.title}</Text>
-            <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+            <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
               {[...(l.variant !== null ? [l.variant] : []), `${l.quantity} × ${Fmt.money(l.unitPrice)}`].join(' · ')}
             </Text>
           </View>
@@ -162,14 +162,14 @@ function _items(order: AdminOrder) {
   );
 }
 
-function _payment(order: AdminOrder, actions: OrderActions) {
+function _payment(order: AdminOrder, actions: OrderActions, theme: AppTheme) {
   return (
     <StaffCard
       title={tr('Payment')}
-      trailing={order.paid ? <Tag text={tr('Paid')} color={SUCCESS_GREEN} /> : <Tag text={tr('Not paid yet')} color={WARNING_AMBER} />}
+      trailing={order.paid ? <Tag text={tr('Paid')} color={theme.tones.success} /> : <Tag text={tr('Not paid yet')} color={theme.tones.warning} />}
     >
       <Text>{order.paymentLabel ?? order.paymentMethod ?? ''}</Text>
-      {order.outstanding > 0 && order.channel !== 'pos' ? <InfoRow label={tr('Still to collect')} value={Fmt.money(order.outstanding)} color={WARNING_AMBER} /> : null}
+      {order.outstanding > 0 && order.channel !== 'pos' ? <InfoRow label={tr('Still to collect')} value={Fmt.money(order.outstanding)} color={theme.tones.warning} /> : null}
       {order.canMarkPaid && order.canManage ? (
         <Button mode="outlined" icon={adminIcon('payments')} disabled={actions.busy} onPress={() => actions._markPaid(order)}>
           {tr('Mark as paid')}
@@ -185,17 +185,17 @@ function parcelLine(p: AdminParcel): string {
   return parts.join(' · ');
 }
 
-function _delivery(order: AdminOrder, actions: OrderActions) {
+function _delivery(order: AdminOrder, actions: OrderActions, theme: AppTheme) {
   return (
     <StaffCard title={tr('Delivery')}>
-      {order.parcels.length === 0 ? <Text style={{ color: MUTED_GREY }}>{tr('Not sent out yet.')}</Text> : null}
+      {order.parcels.length === 0 ? <Text style={{ color: theme.tones.muted }}>{tr('Not sent out yet.')}</Text> : null}
       {order.parcels.map((p) => {
         return (
           <View key={p.id} style={styles.row} testID={`parcel-${p.number}`}>
-            <Glyph name={p.status === 'delivered' ? 'check-circle' : 'local-shipping'} size={22} color={p.status === 'delivered' ? SUCCESS_GREEN : MUTED_GREY} />
+            <Glyph name={p.status === 'delivered' ? 'check-circle' : 'local-shipping'} size={22} color={p.status === 'delivered' ? theme.tones.success : theme.tones.muted} />
             <View style={styles.grow}>
               <Text style={styles.medium}>{p.rider !== null ? tr('With {name}', { name: p.rider }) : (p.carrier ?? tr('Own delivery'))}</Text>
-              <Text variant="bodySmall" style={{ color: MUTED_GREY }}>
+              <Text variant="bodySmall" style={{ color: theme.tones.muted }}>
                 {parcelLine(p)}
               </Text>
             </View>
@@ -216,14 +216,14 @@ function _delivery(order: AdminOrder, actions: OrderActions) {
   );
 }
 
-function _statusButtons(order: AdminOrder, actions: OrderActions) {
+function _statusButtons(order: AdminOrder, actions: OrderActions, theme: AppTheme) {
   return (
     <StaffCard title={tr('Order status')}>
       <View style={styles.wrap}>
         {order.next.map((c) => {
           const red = c.status === 'cancelled' || c.status === 'failed';
           return red ? (
-            <Button key={c.status} mode="outlined" textColor={ERROR_RED} disabled={actions.busy} onPress={() => actions._status(order, c.status)}>
+            <Button key={c.status} mode="outlined" textColor={theme.tones.error} disabled={actions.busy} onPress={() => actions._status(order, c.status)}>
               {statusLabel(c.label)}
             </Button>
           ) : (

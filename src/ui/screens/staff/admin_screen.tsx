@@ -13,7 +13,7 @@ import { useWatch } from '../../../state/hooks';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { navigationRef, pushPage, type Navigator } from '../../navigation';
-import { ERROR_RED, type AppTheme } from '../../theme';
+import type { AppTheme } from '../../theme';
 import { LoadView, useLoad } from '../../widgets/loader';
 import { Page } from '../../widgets/page';
 import { PullToRefresh } from '../../widgets/refresh';
@@ -168,7 +168,7 @@ export const _Home = function Home({ go, abilities }: { go: Go; abilities: Staff
       : { key: 'chats', count: summary.openChats, icon: 'forum' as const, label: tr('Chats waiting'), sub: null, accent: theme.colors.primary, tap: () => go('chats') },
     summary.lowStock === null
       ? null
-      : { key: 'stock', count: summary.lowStock, icon: 'inventory-2' as const, label: tr('Low or out of stock'), sub: null, accent: ERROR_RED, tap: () => go('products', { lowStock: true }) },
+      : { key: 'stock', count: summary.lowStock, icon: 'inventory-2' as const, label: tr('Low or out of stock'), sub: null, accent: theme.tones.error, tap: () => go('products', { lowStock: true }) },
   ].filter((t) => t !== null);
 
   return (

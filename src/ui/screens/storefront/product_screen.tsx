@@ -297,7 +297,7 @@ function Header({ card, product, variant }: { card: ProductCard; product: Produc
         )}
         {card.isRental && !card.quoteOnly ? <Text style={[styles.grey, { color: theme.tones.muted }]}>{tr('/ day')}</Text> : null}
         {reduced && compareAt !== null && !card.quoteOnly ? (
-          <View style={styles.save}>
+          <View style={[styles.save, { backgroundColor: theme.tones.chips.red.background }]}>
             <Text style={[styles.saveText, { color: theme.tones.error }]}>{'Save ' + Fmt.price(compareAt - price)}</Text>
           </View>
         ) : null}

@@ -269,7 +269,7 @@ function StripPhoto({ url, label, onPress }: { url: string; label: string; onPre
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       {failed ? (
-        <View style={[styles.stripPhoto, styles.broken]}>
+        <View style={[styles.stripPhoto, styles.broken, theme.dark ? { backgroundColor: theme.colors.surfaceVariant } : null]}>
           <MaterialIcons name="broken-image" size={24} color={theme.tones.muted} />
         </View>
       ) : (
