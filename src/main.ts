@@ -1,18 +1,14 @@
 // Start-up: orientation, the push client, crash reporting, the REST client, storage and
-// the device services, then the root. The store configuration is asked for first of all,
-// before React mounts: the splash waits for nothing else, and the app's own first request
-// for it, once the root has read the session from storage, takes that answer.
-import { registerRootComponent } from 'expo';
+// the device services, then the root. The store configuration is asked for first of all:
+// this module loads only the REST client before sending it, and the views, the toolkit and
+// the device services after, so the answer is on its way while they load. The app's own
+// first request for it, once the root has read the session from storage, takes that answer.
 import { createElement, useEffect, useState, type ReactElement } from 'react';
-import { Platform } from 'react-native';
 
 import { ApiClient, fetchHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from './api/client';
 import { ShopApi } from './api/shop_api';
-import { BazaarLumeApp, type BazaarLumeAppProps } from './app';
+import type { BazaarLumeAppProps } from './app';
 import { API_ORIGIN } from './config';
-import { createPushClient } from './push/create_push_client';
-import { startCrashReporting } from './support/crash_reporting';
-import { deviceAppServices, deviceKeyValueStore } from './support/platform';
 
 // Portrait either way up; a device without upside-down portrait takes the upright one.
 async function lockPortrait(): Promise<void> {
@@ -58,7 +54,12 @@ export function earlyAnswer(http: HttpClient): HttpClient & { keepNext(): void }
   };
 }
 
+/* eslint-disable @typescript-eslint/no-require-imports */
 async function prepare(apiClient: ApiClient): Promise<BazaarLumeAppProps> {
+  const { Platform } = require('react-native') as typeof import('react-native');
+  const { createPushClient } = require('./push/create_push_client') as typeof import('./push/create_push_client');
+  const { startCrashReporting } = require('./support/crash_reporting') as typeof import('./support/crash_reporting');
+  const { deviceAppServices, deviceKeyValueStore } = require('./support/platform') as typeof import('./support/platform');
   // A browser locks the orientation only in full screen, which the app never enters; the
   // web build's layout stays portrait anyway, and leaves the library out.
   if (Platform.OS !== 'web') await lockPortrait();
@@ -82,7 +83,7 @@ function Main(): ReactElement | null {
   useEffect(() => {
     void (preparing ??= prepare(new ApiClient(fetchHttpClient, API_ORIGIN))).then(setProps);
   }, []);
-  return props ? createElement(BazaarLumeApp, props) : null;
+  return props ? createElement((require('./app') as typeof import('./app')).BazaarLumeApp, props) : null;
 }
 
 export function main(): void {
@@ -93,5 +94,6 @@ export function main(): void {
   void new ShopApi(apiClient).config().catch(() => {});
   // Started before React mounts, so the device work overlaps loading the views.
   preparing = prepare(apiClient);
-  registerRootComponent(Main);
+  (require('expo') as typeof import('expo')).registerRootComponent(Main);
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
