@@ -19,7 +19,7 @@ import { chromium } from '@playwright/test';
 import { table } from './format.mjs';
 import { bytesByPackage } from './sourcemap.mjs';
 
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 /** Where the store serves the baselines' builds, beside the app's own. */
 const BARE_PATH = '/bare/index.html';
 const FLOOR_PATH = '/floor/index.html';
@@ -33,7 +33,7 @@ const CART_LINES = 10;
 const BIG_CART_LINES = 5000;
 const BIG_CART_RUNS = 2;
 /** The page counts as settled after this long without a long task. */
-const SETTLE_MS = 1000;
+export const SETTLE_MS = 1000;
 /** Rows of the per-package table; the rest are summed in one. */
 const PACKAGE_ROWS = 25;
 const VIEWPORT = { width: 390, height: 844 };
@@ -136,7 +136,7 @@ export function chromiumPath() {
 // the driver's own latency is not in the figure, and the check costs one selector query
 // per frame. A MutationObserver notes when the tab first enters the document (the commit),
 // and a long-task observer keeps the main-thread blocks, to show where the time went.
-function probe() {
+export function probe() {
   const rec = { frame: null, tabInDom: null, rootFilled: null, longTasks: [] };
   window.__benchFrame = rec;
   try {
@@ -200,7 +200,7 @@ function median(xs) {
 
 // Runs in the page before its scripts, in the app's runs: the cart requests carry the token
 // of a cart the bench made (a guest with a stored cart, as far as the app can tell).
-function cartTokenPatch(token) {
+export function cartTokenPatch(token) {
   const plain = window.fetch.bind(window);
   window.fetch = (input, init = {}) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -214,7 +214,7 @@ function cartTokenPatch(token) {
 }
 
 // In the page: resolves once no long task has run for `quietMs` (the probe keeps noting them).
-function settle(quietMs) {
+export function settle(quietMs) {
   const rec = window.__benchFrame;
   return new Promise((done) => {
     const t0 = performance.now();
@@ -230,7 +230,7 @@ function settle(quietMs) {
 
 // In the page: notes the next pointer-down and then the first frame in which every wanted
 // element is visible: [kind, value] with kind "label" (aria-label) or "text" (a leaf's text).
-function watchTap(wanted) {
+export function watchTap(wanted) {
   const rec = { down: null, shown: null };
   window.__benchTap = rec;
   addEventListener('pointerdown', (e) => (rec.down ??= e.timeStamp), { capture: true, once: true });

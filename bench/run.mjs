@@ -9,7 +9,8 @@
 //   node bench/run.mjs [--only=json|frame|till|list, or several joined by commas] [--engine=node|hermes]
 //   [--runs=10] [--port=8795] [--changes=200] [--web=dist (reuse a web export for the till part)]
 //   [--keep-builds (reuse the baselines' builds of an earlier run in bench/out; =all, the app's too)]
-// --engine= alone means the JSON reader part only.
+// --engine= alone means the JSON reader part only. Where the time of the start and of opening
+// the Cart tab goes, by package: node bench/profile.mjs.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
