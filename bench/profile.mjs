@@ -53,7 +53,7 @@ function locator(map) {
 }
 
 /** Self time by package over a profile; the browser's own work by its node names. */
-function byPackage(profile, bundleUrl, where) {
+function byPackage(profile, where) {
   const self = new Map(profile.nodes.map((n) => [n.id, 0]));
   for (let i = 0; i < profile.samples.length; i++) self.set(profile.samples[i], self.get(profile.samples[i]) + profile.timeDeltas[i] / 1000);
   const out = new Map();
@@ -61,7 +61,7 @@ function byPackage(profile, bundleUrl, where) {
     const ms = self.get(n.id);
     if (!ms) continue;
     const f = n.callFrame;
-    const name = f.url === bundleUrl ? where(f.lineNumber, f.columnNumber) : f.url ? '(other scripts)' : f.functionName || '(native)';
+    const name = f.url ? (where(f.url, f.lineNumber, f.columnNumber) ?? '(other scripts)') : f.functionName || '(native)';
     out.set(name, (out.get(name) ?? 0) + ms);
   }
   return [...out].filter(([name]) => name !== '(idle)').sort((a, b) => b[1] - a[1]);
@@ -76,11 +76,15 @@ async function main() {
     console.log(`Web export with source maps for ${origin} (log: ${relative(ROOT, join(out, 'web_export.log'))})`);
     await expoExport(ROOT, 'web', webDir, { EXPO_PUBLIC_API_ORIGIN: origin }, join(out, 'web_export.log'), ['--source-maps']);
   }
+  // The web build may come in more than one file, each with its map.
   const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
-  const js = readdirSync(jsDir).find((f) => /^index-.*\.js$/.test(f));
-  const mapFile = join(jsDir, `${js}.map`);
-  if (!existsSync(mapFile)) throw new Error(`No source map beside ${js}: export with --source-maps`);
-  const where = locator(JSON.parse(readFileSync(mapFile, 'utf8')));
+  const maps = new Map();
+  for (const js of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
+    const mapFile = join(jsDir, `${js}.map`);
+    if (!existsSync(mapFile)) throw new Error(`No source map beside ${js}: export with --source-maps`);
+    maps.set(js, locator(JSON.parse(readFileSync(mapFile, 'utf8'))));
+  }
+  const where = (url, line, col) => maps.get(url.split('/').pop())?.(line, col) ?? null;
 
   const store = await startStore(ROOT, port, webDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
@@ -96,7 +100,6 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    const bundleUrl = `${store.url}/_expo/static/js/web/${js}`;
 
     await cdp.send('Profiler.start');
     const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:first-frame', timeout: 60_000 });
@@ -115,7 +118,7 @@ async function main() {
     writeFileSync(join(out, 'cart.cpuprofile'), JSON.stringify(cart));
 
     for (const [name, profile] of [['cold start to the first frame', start], [`opening the Cart tab (${lines} lines) until settled`, cart]]) {
-      const rows = byPackage(profile, bundleUrl, where);
+      const rows = byPackage(profile, where);
       const total = rows.reduce((s, [, ms]) => s + ms, 0);
       console.log(`\nSelf time by package, ${name}: ${total.toFixed(0)} ms busy\n`);
       console.log(table(['package', 'self time', 'share'], rows.slice(0, ROWS).map(([p, ms]) => [p, `${ms.toFixed(0)} ms`, `${((ms / total) * 100).toFixed(1)} %`]), 1));
