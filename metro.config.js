@@ -1,6 +1,7 @@
 // Expo's Metro set-up, with the two icon families the app uses cut to the glyphs it draws
-// (the packages' own modules carry every glyph's map, about 270 KB of the bundle), and
-// three libraries' indexes cut to the parts the app uses (src/ui/package_cuts).
+// (the packages' own modules carry every glyph's map, about 270 KB of the bundle), three
+// libraries' indexes cut to the parts the app uses, and Crashlytics' stack reader cut to
+// the one call it makes (src/ui/package_cuts).
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -25,6 +26,8 @@ const CUT = {
   'react-native-paper': path.join(cuts, 'paper.js'),
   'react-native-paper-dates': path.join(cuts, 'paper_dates.js'),
   '@shopify/flash-list': path.join(cuts, 'flash_list.js'),
+  // Crashlytics reads stacks offline only: the source-map reader never runs.
+  'stacktrace-js': path.join(cuts, 'stacktrace.js'),
   // Paper, its date picker and the navigator each bring their own major of the colour
   // library; they all use the same few calls, which read alike in each (color.test.ts).
   color: require.resolve('color'),

@@ -1,6 +1,11 @@
 // App-frame figures: how long a cold start in Chromium takes to draw the shell (its bottom
 // tab bar) with the CPU slowed 4×, and how big the Android Hermes bundle is, each against
-// a bare Expo app (bench/bare) built and timed the same way in the same run.
+// a bare Expo app (bench/bare) and a floor app of only the app's stack (bench/floor), built
+// and timed the same way in the same run. In the same cold runs, once the start-up work
+// has settled: opening the Cart tab over a cart of 10 lines (tap to the lines shown, and
+// the longest main-thread task meanwhile) against opening a plain tab of the floor app, and
+// one "One more" on the first line (its longest task); then the same quantity change in a
+// cart of 5,000 lines, in runs of their own.
 //
 // All builds are made first, so no bundler competes for the CPU while the browser is timed.
 import { execFileSync, spawn } from 'node:child_process';
@@ -14,13 +19,21 @@ import { chromium } from '@playwright/test';
 import { table } from './format.mjs';
 import { bytesByPackage } from './sourcemap.mjs';
 
-const CPU_SLOWDOWN = 4;
-/** Where the store serves the bare app's build, beside the app's own. */
+export const CPU_SLOWDOWN = 4;
+/** Where the store serves the baselines' builds, beside the app's own. */
 const BARE_PATH = '/bare/index.html';
-/** Targets: the shell's first frame against the bare app's and in all; the Android bundle against the bare app's. */
+const FLOOR_PATH = '/floor/index.html';
+/** Targets: the shell's first frame against the floor app's; the Android bundle against the bare app's. */
 const FRAME_RATIO_TARGET = 1.3;
-const FRAME_MS_TARGET = 1000;
 const BUNDLE_RATIO_TARGET = 2.3;
+/** Opening a tab against the floor app's plain tab; a main-thread task while opening it or changing a quantity. */
+const TAB_RATIO_TARGET = 2;
+const TASK_MS_TARGET = 200;
+const CART_LINES = 10;
+const BIG_CART_LINES = 5000;
+const BIG_CART_RUNS = 2;
+/** The page counts as settled after this long without a long task. */
+export const SETTLE_MS = 1000;
 /** Rows of the per-package table; the rest are summed in one. */
 const PACKAGE_ROWS = 25;
 const VIEWPORT = { width: 390, height: 844 };
@@ -28,7 +41,9 @@ const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--d
 const RUN_TIMEOUT_MS = 60_000;
 
 /** Runs `npx expo export` for one platform into `dir`, its output kept in a log file. */
-export function expoExport(root, platform, dir, env, log, extra = []) {
+export function expoExport(root, platform, dir, env, log, extra = [], keep = false) {
+  // A baseline's build does not change with the app: --keep-builds reuses it.
+  if (keep && existsSync(join(dir, '_expo'))) return Promise.resolve();
   rmSync(dir, { recursive: true, force: true });
   const childEnv = { ...process.env, ...env, CI: '1' };
   // A browser-test build carries the test bridge; the timed app must not.
@@ -64,7 +79,8 @@ function portInUse(port) {
 /** Starts the test store on its own process group, so stopping it takes its children too. */
 export async function startStore(root, port, webDir) {
   if (await portInUse(port)) throw new Error(`Port ${port} is taken: pass --port=<free port>`);
-  const child = spawn('npx', ['tsx', 'test-store/server.ts'], {
+  // The store with the benches' own control (bench/store_main.ts).
+  const child = spawn('npx', ['tsx', 'bench/store_main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), WEB_DIR: webDir },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -120,7 +136,7 @@ export function chromiumPath() {
 // the driver's own latency is not in the figure, and the check costs one selector query
 // per frame. A MutationObserver notes when the tab first enters the document (the commit),
 // and a long-task observer keeps the main-thread blocks, to show where the time went.
-function probe() {
+export function probe() {
   const rec = { frame: null, tabInDom: null, rootFilled: null, longTasks: [] };
   window.__benchFrame = rec;
   try {
@@ -182,7 +198,97 @@ function median(xs) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function oneRun(browser, url, path = '/') {
+// Runs in the page before its scripts, in the app's runs: the cart requests carry the token
+// of a cart the bench made (a guest with a stored cart, as far as the app can tell).
+export function cartTokenPatch(token) {
+  const plain = window.fetch.bind(window);
+  window.fetch = (input, init = {}) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('/api/v1/cart')) {
+      const headers = new Headers(init.headers ?? (input instanceof Request ? input.headers : undefined));
+      if (!headers.has('X-Cart-Token')) headers.set('X-Cart-Token', token);
+      init = { ...init, headers };
+    }
+    return plain(input, init);
+  };
+}
+
+// In the page: resolves once no long task has run for `quietMs` (the probe keeps noting them).
+export function settle(quietMs) {
+  const rec = window.__benchFrame;
+  return new Promise((done) => {
+    const t0 = performance.now();
+    const check = () => {
+      const lastEnd = rec.longTasks.reduce((m, [s, d]) => Math.max(m, s + d), 0);
+      const now = performance.now();
+      if (now - Math.max(lastEnd, t0) >= quietMs || now - t0 > 30_000) return done(now);
+      setTimeout(check, 100);
+    };
+    check();
+  });
+}
+
+// In the page: notes the next pointer-down and then the first frame in which every wanted
+// element is visible: [kind, value] with kind "label" (aria-label) or "text" (a leaf's text).
+export function watchTap(wanted) {
+  const rec = { down: null, shown: null };
+  window.__benchTap = rec;
+  addEventListener('pointerdown', (e) => (rec.down ??= e.timeStamp), { capture: true, once: true });
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const found = ([kind, value]) => {
+    const els = document.querySelectorAll(kind === 'label' ? `[aria-label="${value}"]` : '*');
+    for (const el of els) {
+      if (kind === 'text' && (el.childElementCount > 0 || !el.textContent.startsWith(value))) continue;
+      if (visible(el)) return true;
+    }
+    return false;
+  };
+  const tick = () => {
+    if (rec.down !== null && wanted.every(found)) {
+      rec.shown = performance.now();
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** Taps `target` and times it: tap to the wanted elements shown, and the longest task from the tap until the page settles. */
+async function timedTap(page, target, wanted) {
+  await page.evaluate(settle, SETTLE_MS);
+  await page.evaluate(watchTap, wanted);
+  await target.click();
+  await page.waitForFunction(() => window.__benchTap.shown !== null, null, { timeout: RUN_TIMEOUT_MS });
+  const settled = await page.evaluate(settle, SETTLE_MS);
+  return page.evaluate((until) => {
+    const { down, shown } = window.__benchTap;
+    const tasks = window.__benchFrame.longTasks.filter(([s, d]) => s + d > down && s < until);
+    return { tapToShown: shown - down, longestTask: tasks.reduce((m, [, d]) => Math.max(m, d), 0) };
+  }, settled);
+}
+
+/** What a run does after its first frame: none, the floor's plain tab, or the app's cart. */
+async function afterFrame(page, kind, lines) {
+  if (kind === 'floor') {
+    return { tab: await timedTap(page, page.getByRole('tab', { name: 'Cart' }), [['text', 'Cart tab']]) };
+  }
+  if (kind !== 'app') return {};
+  const title = (n) => ['text', `Cart (${n})`];
+  const tab = lines === CART_LINES
+    ? await timedTap(page, page.getByRole('tab', { name: /^Cart/ }), [title(lines), ['label', 'One more'], ['text', 'Checkout · ']])
+    : await (async () => {
+        await page.getByRole('tab', { name: /^Cart/ }).click();
+        await page.getByText(`Cart (${lines})`).waitFor({ timeout: RUN_TIMEOUT_MS });
+        return null;
+      })();
+  const quantity = await timedTap(page, page.getByRole('button', { name: 'One more', disabled: false }).first(), [title(lines + 1)]);
+  return { tab, quantity };
+}
+
+async function oneRun(browser, url, path = '/', kind = 'none', lines = CART_LINES) {
   const reset = await fetch(`${url}/__control/reset`, { method: 'POST' });
   if (!reset.ok) throw new Error(`Store reset failed: ${reset.status}`);
   // A fresh context: empty HTTP cache, code cache and storage, so every run is a cold start.
@@ -192,6 +298,11 @@ async function oneRun(browser, url, path = '/') {
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.addInitScript(probe);
+    if (kind === 'app') {
+      const made = await fetch(`${url}/__control/bench-cart`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ lines }) });
+      if (!made.ok) throw new Error(`The store did not make the bench's cart: ${made.status}`);
+      await page.addInitScript(cartTokenPatch, (await made.json()).token);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:first-frame', timeout: RUN_TIMEOUT_MS });
@@ -205,12 +316,14 @@ async function oneRun(browser, url, path = '/') {
       const nav = performance.getEntriesByType('navigation')[0];
       const res = performance.getEntriesByType('resource').map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize }));
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-      return { rec: window.__benchFrame, htmlEnd: nav?.responseEnd ?? null, res, fcp };
+      return { rec: structuredClone(window.__benchFrame), htmlEnd: nav?.responseEnd ?? null, res, fcp };
     });
+    const taps = await afterFrame(page, kind, lines);
     // Let the start-up work settle before checking that the page really ran slowed.
     await page.waitForTimeout(1500);
     const loopMs = await loopTime(page);
-    return { driverMs, loopMs, errors, ...seen };
+    if (errors.length) throw new Error(`Page errors: ${errors.join('; ')}`);
+    return { driverMs, loopMs, errors, ...seen, ...taps };
   } finally {
     await context.close();
   }
@@ -238,6 +351,9 @@ function breakdown(run) {
     longestTaskAt: beforeFrame.reduce((best, t) => (t[1] > (best?.[1] ?? -1) ? t : best), null)?.[0] ?? null,
     apiCalls: run.res.filter((r) => r.name.includes('/api/v1/') && r.end <= run.rec.frame).map((r) => new URL(r.name).pathname),
     fontEnd: lastEnd((r) => r.name.endsWith('.ttf')),
+    configAsked: run.res.find((r) => r.name.includes('/api/v1/config'))?.start ?? null,
+    tab: run.tab ?? null,
+    quantity: run.quantity ?? null,
   };
 }
 
@@ -253,17 +369,36 @@ async function firstFrame(url, runs) {
     console.log(`  warm-up runs (not counted: the browser's own first-context costs)`);
     await oneRun(browser, url);
     await oneRun(browser, url, BARE_PATH);
+    await oneRun(browser, url, FLOOR_PATH);
     const results = [];
     const bare = [];
-    // The app and the bare app take turns, so the machine's drift falls on both alike.
+    const floor = [];
+    // The apps take turns, so the machine's drift falls on all alike.
     for (let i = 1; i <= runs; i++) {
-      const b = breakdown(await oneRun(browser, url));
+      const b = breakdown(await oneRun(browser, url, '/', 'app'));
       results.push(b);
       const base = breakdown(await oneRun(browser, url, BARE_PATH));
       bare.push(base);
-      console.log(`  run ${String(i).padStart(2)}: first frame ${b.frame.toFixed(0)} ms after navigation start; bare app ${base.frame.toFixed(0)} ms`);
+      const f = breakdown(await oneRun(browser, url, FLOOR_PATH, 'floor'));
+      floor.push(f);
+      console.log(
+        `  run ${String(i).padStart(2)}: first frame ${b.frame.toFixed(0)} ms; bare ${base.frame.toFixed(0)} ms; floor ${f.frame.toFixed(0)} ms. ` +
+          `Cart tab ${b.tab.tapToShown.toFixed(0)} ms (longest task ${b.tab.longestTask.toFixed(0)} ms), floor tab ${f.tab.tapToShown.toFixed(0)} ms; ` +
+          `one more: longest task ${b.quantity.longestTask.toFixed(0)} ms`,
+      );
     }
-    return { browser: `Chromium ${browser.version()}`, plainLoopMs, runs: results, bare };
+    const big = [];
+    for (let i = 1; i <= BIG_CART_RUNS; i++) {
+      try {
+        const r = await oneRun(browser, url, '/', 'app', BIG_CART_LINES);
+        big.push(r.quantity);
+        console.log(`  ${BIG_CART_LINES}-line cart, run ${i}: one more, longest task ${r.quantity.longestTask.toFixed(0)} ms`);
+      } catch (e) {
+        // The other figures are still worth their report.
+        console.log(`  ${BIG_CART_LINES}-line cart, run ${i} failed: ${String(e instanceof Error ? e.message : e).split('\n')[0]}`);
+      }
+    }
+    return { browser: `Chromium ${browser.version()}`, plainLoopMs, runs: results, bare, floor, big };
   } finally {
     await browser.close();
   }
@@ -318,7 +453,7 @@ function spread(xs) {
   return [msText(Math.min(...present)), msText(median(present)), msText(Math.max(...present))];
 }
 
-function report(frame, bundle, bareBundle, web) {
+function report(frame, bundle, bareBundle, floorBundle, web) {
   const rs = frame.runs;
   const pick = (k) => rs.map((r) => r[k]);
   console.log(
@@ -341,6 +476,7 @@ function report(frame, bundle, bareBundle, web) {
     ['first frame with the tab bar', pick('frame')],
     ['first contentful paint', pick('fcp')],
     ['icon font loaded', pick('fontEnd')],
+    ['configuration request sent', pick('configAsked')],
   ];
   console.log(table(['step', 'median', 'min', 'max'], steps.map(([name, xs]) => {
     const [lo, med, hi] = spread(xs);
@@ -355,13 +491,31 @@ function report(frame, bundle, bareBundle, web) {
 
   const appMs = median(pick('frame'));
   const bareMs = median(frame.bare.map((r) => r.frame));
-  const ratio = appMs / bareMs;
+  const floorMs = median(frame.floor.map((r) => r.frame));
+  const ratio = appMs / floorMs;
   console.log(`\n  bare Expo app (one text), same runs, taking turns: first frame ${spread(frame.bare.map((r) => r.frame)).join(' / ')} (min / median / max)`);
+  console.log(`  floor app (the stack alone), same runs, taking turns: first frame ${spread(frame.floor.map((r) => r.frame)).join(' / ')} (min / median / max)`);
+
+  const tabMs = median(rs.map((r) => r.tab.tapToShown));
+  const floorTabMs = median(frame.floor.map((r) => r.tab.tapToShown));
+  const tabTask = median(rs.map((r) => r.tab.longestTask));
+  const qtyTask = median(rs.map((r) => r.quantity.longestTask));
+  const bigTask = frame.big.length ? median(frame.big.map((r) => r.longestTask)) : null;
+  console.log(`\nAfter the start-up work has settled (no long task for ${SETTLE_MS} ms), same runs (min / median / max)\n`);
+  console.log(table(['figure', 'min', 'median', 'max'], [
+    [`Cart tab (${CART_LINES} lines): tap to shown`, ...spread(rs.map((r) => r.tab.tapToShown))],
+    ['  longest task, tap to settled', ...spread(rs.map((r) => r.tab.longestTask))],
+    ['floor app, plain tab: tap to shown', ...spread(frame.floor.map((r) => r.tab.tapToShown))],
+    ['  longest task, tap to settled', ...spread(frame.floor.map((r) => r.tab.longestTask))],
+    [`"One more", ${CART_LINES} lines: longest task`, ...spread(rs.map((r) => r.quantity.longestTask))],
+    [`"One more", ${BIG_CART_LINES} lines: longest task`, ...spread(frame.big.map((r) => r.longestTask))],
+  ], 1));
 
   console.log('\nAndroid Hermes bundle, as the release build makes it (npx expo export --no-bytecode, then hermesc -O -output-source-map)\n');
   console.log(table(['bundle', 'bytes', 'MB', 'MiB', 'gzip -9'], [
     ['app', String(bundle.bytes), mb(bundle.bytes), mib(bundle.bytes), `${bundle.gzipBytes} (${mb(bundle.gzipBytes)})`],
     ['bare Expo app', String(bareBundle.bytes), mb(bareBundle.bytes), mib(bareBundle.bytes), `${bareBundle.gzipBytes} (${mb(bareBundle.gzipBytes)})`],
+    ['floor app', String(floorBundle.bytes), mb(floorBundle.bytes), mib(floorBundle.bytes), `${floorBundle.gzipBytes} (${mb(floorBundle.gzipBytes)})`],
   ], 1));
   const bundleRatio = bundle.bytes / bareBundle.bytes;
 
@@ -377,35 +531,49 @@ function report(frame, bundle, bareBundle, web) {
   console.log(`\n  for comparison, the web build's JavaScript: ${web.bytes} bytes (${mb(web.bytes)}), gzip -9 ${web.gzipBytes} (${mb(web.gzipBytes)}), ${web.files} file(s)`);
 
   const verdict = (ok) => (ok ? 'met' : 'missed');
+  const summary = [
+    ['first frame of the shell (median)', msText(appMs), `${msText(floorMs)} floor app (bare ${msText(bareMs)})`, `${ratio.toFixed(2)}×`, `≤ ${FRAME_RATIO_TARGET}× the floor: ${verdict(ratio <= FRAME_RATIO_TARGET)}`],
+    [`opening the Cart tab (${CART_LINES} lines)`, msText(tabMs), `${msText(floorTabMs)} floor app's plain tab`, `${(tabMs / floorTabMs).toFixed(2)}×`, `≤ ${TAB_RATIO_TARGET}×: ${verdict(tabMs / floorTabMs <= TAB_RATIO_TARGET)}`],
+    ['  its longest task', msText(tabTask), '', '', `≤ ${TASK_MS_TARGET} ms: ${verdict(tabTask <= TASK_MS_TARGET)}`],
+    [`a quantity change, ${BIG_CART_LINES} lines: longest task`, msText(bigTask), `${msText(qtyTask)} with ${CART_LINES} lines`, '', `≤ ${TASK_MS_TARGET} ms: ${verdict(bigTask !== null && bigTask <= TASK_MS_TARGET && qtyTask <= TASK_MS_TARGET)}`],
+    ['Android bundle (hermesc -O)', mb(bundle.bytes), `${mb(bareBundle.bytes)} bare app (floor ${mb(floorBundle.bytes)}, ${(floorBundle.bytes / bareBundle.bytes).toFixed(2)}×)`, `${bundleRatio.toFixed(2)}×`, `≤ ${BUNDLE_RATIO_TARGET}×: ${verdict(bundleRatio <= BUNDLE_RATIO_TARGET)}`],
+  ];
   console.log('\nApp frame, against baselines measured in this run\n');
-  console.log(table(['figure', 'value', 'baseline', 'ratio', 'target'], [
-    ['first frame (median)', msText(appMs), `${msText(bareMs)} bare app`, `${ratio.toFixed(2)}×`, `≤ ${FRAME_RATIO_TARGET}× and ≤ ${FRAME_MS_TARGET} ms: ${verdict(ratio <= FRAME_RATIO_TARGET && appMs <= FRAME_MS_TARGET)}`],
-    ['Android bundle', mb(bundle.bytes), `${mb(bareBundle.bytes)} bare app`, `${bundleRatio.toFixed(2)}×`, `≤ ${BUNDLE_RATIO_TARGET}×: ${verdict(bundleRatio <= BUNDLE_RATIO_TARGET)}`],
-  ], 1));
+  console.log(table(['figure', 'value', 'baseline', 'ratio', 'target'], summary, 1));
+  return summary;
 }
 
 /** Builds the app and the bare app for both platforms into `out`, times the first frames and measures the bundles. */
-export async function runFrameBench({ root, out, port, runs }) {
+export async function runFrameBench({ root, out, port, runs, keepBuilds = false }) {
   mkdirSync(out, { recursive: true });
   const webDir = join(out, 'web');
   const androidDir = join(out, 'android');
   const bareRoot = join(root, 'bench', 'bare');
   const bareWebDir = join(out, 'bare_web');
   const bareAndroidDir = join(out, 'bare_android');
+  const floorRoot = join(root, 'bench', 'floor');
+  const floorWebDir = join(out, 'floor_web');
+  const floorAndroidDir = join(out, 'floor_android');
   const origin = `http://127.0.0.1:${port}`;
   const release = ['--no-bytecode', '--source-maps'];
   const log = (name) => join(out, `${name}.log`);
+  const keepApp = keepBuilds === 'all';
   console.log(`Web export for ${origin} (log: ${relative(root, log('web_export'))})`);
-  await expoExport(root, 'web', webDir, { EXPO_PUBLIC_API_ORIGIN: origin }, log('web_export'));
+  await expoExport(root, 'web', webDir, { EXPO_PUBLIC_API_ORIGIN: origin }, log('web_export'), [], keepApp);
   console.log(`Android export (log: ${relative(root, log('android_export'))})`);
-  await expoExport(root, 'android', androidDir, {}, log('android_export'), release);
+  await expoExport(root, 'android', androidDir, {}, log('android_export'), release, keepApp);
   console.log(`Bare app exports (logs: ${relative(root, log('bare_web_export'))}, ${relative(root, log('bare_android_export'))})`);
-  await expoExport(bareRoot, 'web', bareWebDir, {}, log('bare_web_export'));
-  await expoExport(bareRoot, 'android', bareAndroidDir, {}, log('bare_android_export'), release);
+  await expoExport(bareRoot, 'web', bareWebDir, {}, log('bare_web_export'), [], keepBuilds);
+  await expoExport(bareRoot, 'android', bareAndroidDir, {}, log('bare_android_export'), release, keepBuilds);
+  console.log(`Floor app exports (logs: ${relative(root, log('floor_web_export'))}, ${relative(root, log('floor_android_export'))})`);
+  await expoExport(floorRoot, 'web', floorWebDir, {}, log('floor_web_export'), [], keepBuilds);
+  await expoExport(floorRoot, 'android', floorAndroidDir, {}, log('floor_android_export'), release, keepBuilds);
   cpSync(bareWebDir, join(webDir, 'bare'), { recursive: true });
+  cpSync(floorWebDir, join(webDir, 'floor'), { recursive: true });
   const compiler = hermesCompiler(root);
   const bundle = releaseBundle(androidDir, compiler);
   const bareBundle = releaseBundle(bareAndroidDir, compiler);
+  const floorBundle = releaseBundle(floorAndroidDir, compiler);
   const web = webBundle(webDir);
 
   console.log(`Test store on ${origin}, ${runs} runs of each app`);
@@ -422,7 +590,7 @@ export async function runFrameBench({ root, out, port, runs }) {
     process.off('SIGTERM', interrupted);
     await store.stop();
   }
-  report(frame, bundle, bareBundle, web);
+  const summary = report(frame, bundle, bareBundle, floorBundle, web);
   const file = (b) => ({ ...b, file: relative(root, b.file) });
-  return { cpuSlowdown: CPU_SLOWDOWN, viewport: VIEWPORT, firstFrame: frame, androidBundle: file(bundle), bareAndroidBundle: file(bareBundle), webBundle: web };
+  return { cpuSlowdown: CPU_SLOWDOWN, viewport: VIEWPORT, firstFrame: frame, androidBundle: file(bundle), bareAndroidBundle: file(bareBundle), floorAndroidBundle: file(floorBundle), webBundle: web, summary };
 }

@@ -1,12 +1,16 @@
 // `npm run bench`: times readJson, and the whole reading of an answer from its bytes,
 // against JSON.parse under Node and under the Hermes VM of hermes-engine-cli, on generated
 // answers, and prints one table for both; then the app-frame figures (the shell's first
-// frame in a slowed Chromium, the Android bundle size and its packages), each against a
-// bare Expo app measured in the same run; then the till's sale changes against the test store,
-// and the product list's scrolling.
-//   node bench/run.mjs [--only=json|frame|till|list] [--engine=node|hermes] [--runs=10] [--port=8795]
-//   [--changes=200] [--web=dist (reuse a web export for the till part)]
-// --engine= alone means the JSON reader part only.
+// frame in a slowed Chromium, opening the Cart tab and a quantity change, the Android bundle
+// size and its packages), each against a bare Expo app and a floor app of only the app's
+// stack measured in the same run; then the till's sale changes against the test store, and
+// the product list's scrolling against a bare list of the same pictures. Last, one table of
+// the app's figures, each against its baseline of the same run.
+//   node bench/run.mjs [--only=json|frame|till|list, or several joined by commas] [--engine=node|hermes]
+//   [--runs=10] [--port=8795] [--changes=200] [--web=dist (reuse a web export for the till part)]
+//   [--keep-builds (reuse the baselines' builds of an earlier run in bench/out; =all, the app's too)]
+// --engine= alone means the JSON reader part only. Where the time of the start and of opening
+// the Cart tab goes, by package: node bench/profile.mjs.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -33,11 +37,15 @@ if (only && only !== 'node' && only !== 'hermes') {
   console.error(`Unknown engine ${only}: use --engine=node or --engine=hermes`);
   process.exit(2);
 }
-const part = option('only') ?? (only ? 'json' : undefined);
-if (part && part !== 'json' && part !== 'frame' && part !== 'till' && part !== 'list') {
-  console.error(`Unknown part ${part}: use --only=json, --only=frame, --only=till or --only=list`);
+const parts = (option('only') ?? (only ? 'json' : 'json,frame,till,list')).split(',');
+const bad = parts.find((p) => !['json', 'frame', 'till', 'list'].includes(p));
+if (bad) {
+  console.error(`Unknown part ${bad}: use --only=json, --only=frame, --only=till or --only=list, or several joined by commas`);
   process.exit(2);
 }
+const all = parts.length > 1;
+// --keep-builds reuses the baselines' builds; --keep-builds=all the app's too (timing again what was built).
+const keepBuilds = process.argv.includes('--keep-builds') || (option('keep-builds') ?? false);
 const runs = Number(option('runs') ?? 10);
 const port = Number(option('port') ?? 8795);
 const changes = Number(option('changes') ?? 200);
@@ -136,28 +144,35 @@ async function jsonBench() {
 }
 
 async function frameBench() {
-  const figures = await runFrameBench({ root: join(HERE, '..'), out: join(OUT, 'frame'), port, runs });
+  const figures = await runFrameBench({ root: join(HERE, '..'), out: join(OUT, 'frame'), port, runs, keepBuilds });
   writeFileSync(join(OUT, 'frame.json'), JSON.stringify(figures, null, 2));
   console.log(`\nRaw figures: ${join('bench', 'out', 'frame.json')}`);
+  return figures.summary;
 }
 
 async function main() {
-  if (!part || part === 'json') await jsonBench();
-  if (!part || part === 'frame') {
-    if (!part) console.log('\n=== App frame\n');
-    await frameBench();
+  const summary = [];
+  if (parts.includes('json')) await jsonBench();
+  if (parts.includes('frame')) {
+    if (all) console.log('\n=== App frame\n');
+    summary.push(...(await frameBench()));
   }
-  if (!part || part === 'till') {
-    if (!part) console.log('\n=== Till\n');
+  if (parts.includes('till')) {
+    if (all) console.log('\n=== Till\n');
     const figures = await runTillBench({ root: join(HERE, '..'), out: join(OUT, 'till'), port, changes, webDir: webDir && resolve(HERE, '..', webDir) });
     writeFileSync(join(OUT, 'till.json'), JSON.stringify(figures, null, 2));
     console.log(`\nRaw figures: ${join('bench', 'out', 'till.json')}`);
   }
 
-  if (!part || part === 'list') {
-    if (!part) console.log('\n=== Product list\n');
-    const rows = await runListScrollBench({ root: join(HERE, '..'), out: join(OUT, 'list'), port });
-    writeFileSync(join(OUT, 'list.json'), JSON.stringify(rows, null, 2));
+  if (parts.includes('list')) {
+    if (all) console.log('\n=== Product list\n');
+    const list = await runListScrollBench({ root: join(HERE, '..'), out: join(OUT, 'list'), port, keepBuilds });
+    writeFileSync(join(OUT, 'list.json'), JSON.stringify(list, null, 2));
+    summary.splice(Math.min(4, summary.length), 0, list.summary);
+  }
+  if (summary.length) {
+    console.log('\n=== The app against its baselines, all measured in this run (CPU 4× slower in Chromium)\n');
+    console.log(table(['figure', 'now', 'baseline, same run', 'ratio', 'target'], summary, 1));
   }
 }
 

@@ -7,7 +7,7 @@ const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...B64].map((c, i) => [c, i]));
 
 /** The VLQ fields of one mapping segment. */
-function fields(segment) {
+export function fields(segment) {
   const out = [];
   let value = 0;
   let shift = 0;

@@ -1,15 +1,14 @@
 // Start-up: orientation, the push client, crash reporting, the REST client, storage and
-// the device services, then the root.
-import { registerRootComponent } from 'expo';
+// the device services, then the root. The store configuration is asked for first of all:
+// this module loads only the REST client before sending it, and the views, the toolkit and
+// the device services after, so the answer is on its way while they load. The app's own
+// first request for it, once the root has read the session from storage, takes that answer.
 import { createElement, useEffect, useState, type ReactElement } from 'react';
-import { Platform } from 'react-native';
 
-import { ApiClient, fetchHttpClient } from './api/client';
-import { BazaarLumeApp, type BazaarLumeAppProps } from './app';
+import { ApiClient, fetchHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from './api/client';
+import { ShopApi } from './api/shop_api';
+import type { BazaarLumeAppProps } from './app';
 import { API_ORIGIN } from './config';
-import { createPushClient } from './push/create_push_client';
-import { startCrashReporting } from './support/crash_reporting';
-import { deviceAppServices, deviceKeyValueStore } from './support/platform';
 
 // Portrait either way up; a device without upside-down portrait takes the upright one.
 async function lockPortrait(): Promise<void> {
@@ -25,13 +24,47 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
-async function prepare(): Promise<BazaarLumeAppProps> {
+/**
+ * An HTTP client that keeps the answer of the next request it sends and hands it to the
+ * first later GET of the same address, once. Start-up asks for the configuration this way
+ * before the session token is read from storage: the configuration is the same for every
+ * caller, so that answer serves the app's own request.
+ */
+export function earlyAnswer(http: HttpClient): HttpClient & { keepNext(): void } {
+  let keeping = false;
+  let kept: { url: string; answer: Promise<HttpResponse> } | null = null;
+  return {
+    keepNext() {
+      keeping = true;
+    },
+    send(request: HttpRequest) {
+      if (keeping) {
+        keeping = false;
+        const answer = http.send(request);
+        kept = { url: request.url, answer };
+        return answer;
+      }
+      if (kept !== null && request.method === 'GET' && request.url === kept.url) {
+        const { answer } = kept;
+        kept = null;
+        return answer;
+      }
+      return http.send(request);
+    },
+  };
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+async function prepare(apiClient: ApiClient): Promise<BazaarLumeAppProps> {
+  const { Platform } = require('react-native') as typeof import('react-native');
+  const { createPushClient } = require('./push/create_push_client') as typeof import('./push/create_push_client');
+  const { startCrashReporting } = require('./support/crash_reporting') as typeof import('./support/crash_reporting');
+  const { deviceAppServices, deviceKeyValueStore } = require('./support/platform') as typeof import('./support/platform');
   // A browser locks the orientation only in full screen, which the app never enters; the
   // web build's layout stays portrait anyway, and leaves the library out.
   if (Platform.OS !== 'web') await lockPortrait();
   let push = createPushClient();
   if (await push.init()) await startCrashReporting();
-  const apiClient = new ApiClient(fetchHttpClient, API_ORIGIN);
   const store = deviceKeyValueStore();
   let services = await deviceAppServices();
   // Browser-test builds only: the page plays the device. Other builds drop this branch.
@@ -48,13 +81,19 @@ let preparing: Promise<BazaarLumeAppProps> | null = null;
 function Main(): ReactElement | null {
   const [props, setProps] = useState<BazaarLumeAppProps | null>(null);
   useEffect(() => {
-    void (preparing ??= prepare()).then(setProps);
+    void (preparing ??= prepare(new ApiClient(fetchHttpClient, API_ORIGIN))).then(setProps);
   }, []);
-  return props ? createElement(BazaarLumeApp, props) : null;
+  return props ? createElement((require('./app') as typeof import('./app')).BazaarLumeApp, props) : null;
 }
 
 export function main(): void {
+  const http = earlyAnswer(fetchHttpClient);
+  const apiClient = new ApiClient(http, API_ORIGIN);
+  // Sent before anything else; a failure reaches the app's own request, which takes this answer.
+  http.keepNext();
+  void new ShopApi(apiClient).config().catch(() => {});
   // Started before React mounts, so the device work overlaps loading the views.
-  preparing = prepare();
-  registerRootComponent(Main);
+  preparing = prepare(apiClient);
+  (require('expo') as typeof import('expo')).registerRootComponent(Main);
 }
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { controls, imageRoutes, routes } from './handlers';
-import { imageSvg } from './handlers/images';
+import { imageReply } from './handlers/images';
 import { paymentPage } from './payment_page';
 import { match, type Ctx, type Reply } from './router';
 import { StoreState, type Fault } from './state';
@@ -111,8 +111,9 @@ export function startStore(port: number, webDir: string): Promise<StoreServer> {
       }
 
       if (url.pathname.startsWith(imageRoutes.prefix)) {
-        res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
-        return res.end(imageSvg(path.basename(url.pathname)));
+        const picture = imageReply(path.basename(url.pathname));
+        res.writeHead(200, { 'Content-Type': picture.type, 'Cache-Control': 'max-age=3600' });
+        return res.end(picture.body);
       }
 
       if (url.pathname.startsWith('/api/v1/')) {

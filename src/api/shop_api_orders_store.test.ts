@@ -46,7 +46,7 @@ describe('the test store orders', () => {
     ]);
     const shipped = page.items[2];
     expect([shipped.channel, shipped.firstItem, shipped.createdAt?.toISOString()]).toEqual(['online', 'Trail runner', '2025-03-10T09:15:00.000Z']);
-    expect(shipped.thumbnails.map((t) => t?.url)).toEqual(['http://localhost:8000/images/trail-runner.svg', 'http://localhost:8000/images/stoneware-mug.svg']);
+    expect(shipped.thumbnails.map((t) => t?.url)).toEqual(['http://localhost:8000/images/trail-runner.png', 'http://localhost:8000/images/stoneware-mug.png']);
     expect((await api.orders(2)).items).toEqual([]);
     // Someone else's orders never show up in the list.
     expect((await (await as('rider')).orders(1)).total).toBe(0);
@@ -68,8 +68,8 @@ describe('the test store orders', () => {
   it('shows the shipped order with its parcel and tracking', async () => {
     const o = await (await as('camille')).order('KS-1001');
     expect(o.items.map((l) => [l.id, l.title, l.variant, l.quantity, l.unitPrice, l.productSlug, l.image?.url, l.booking])).toEqual([
-      [4, 'Trail runner', '42', 1, 8900, 'trail-runner', 'http://localhost:8000/images/trail-runner.svg', null],
-      [5, 'Stoneware mug', 'Sand', 2, 1800, 'stoneware-mug', 'http://localhost:8000/images/stoneware-mug.svg', null],
+      [4, 'Trail runner', '42', 1, 8900, 'trail-runner', 'http://localhost:8000/images/trail-runner.png', null],
+      [5, 'Stoneware mug', 'Sand', 2, 1800, 'stoneware-mug', 'http://localhost:8000/images/stoneware-mug.png', null],
     ]);
     expect([o.shippingMethod, o.shipping, o.discount, o.couponCode, o.canPay, o.payNow, o.canReturn, o.returnable.size]).toEqual([
       'Standard delivery',

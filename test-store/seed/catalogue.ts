@@ -9,7 +9,8 @@ import { fixtureProducts, fixtureReviews } from './product_fixtures';
 export const IMAGE_BASE = 'http://localhost:8000/images/';
 export const WEB_BASE = 'https://kestrova.example';
 
-export const imageUrl = (name: string): string => `${IMAGE_BASE}${name}.svg`;
+/** Pictures are PNG, as real stores serve them; the one SVG picture is a home banner's (seed/browse.ts). */
+export const imageUrl = (name: string): string => `${IMAGE_BASE}${name}.png`;
 
 export type ProductType = 'physical' | 'rental' | 'service';
 

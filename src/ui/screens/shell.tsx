@@ -1,8 +1,10 @@
 // The four-tab shell behind the gate: Home, Shop, Cart and Account, kept alive side by
 // side, with the cart and unread badges. Home draws the first frame alone; the other tabs
-// are loaded and mounted right after it, or as soon as one of them is selected.
+// are loaded and mounted right after it, or as soon as one of them is selected. A badge
+// or tab change draws the bar again, not the tabs: each follows its own state, and the
+// preferences (language, display currency), which they read without watching, through here.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { createElement, memo, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -34,6 +36,12 @@ const TAB_SCREENS: readonly (() => ComponentType)[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** One tab's screen; drawn again from here only when the preferences changed. */
+const TabScreen = memo(function TabScreen({ index }: { index: number; prefsVersion: number }) {
+  // The same component for a tab every time: the require gives the loaded module's.
+  return createElement(TAB_SCREENS[index]());
+});
+
 /** False until the first frame has been drawn or a tab other than Home is selected. */
 function useAllTabs(tab: number): boolean {
   const [all, setAll] = useState(tab !== 0);
@@ -59,7 +67,7 @@ function ShellView() {
   const insets = useSafeAreaInsets();
   const itemCount = useSelect(scope.cart, (c) => c.cart?.itemCount ?? 0);
   const unread = useSelect(scope.app, (a) => a.unread);
-  useWatch(scope.prefs);
+  const prefsVersion = useWatch(scope.prefs).version;
   const tab = useSelect(Shell.tab, (t) => t.value);
   const bar = theme.components.navigationBar;
   const allTabs = useAllTabs(tab);
@@ -69,12 +77,11 @@ function ShellView() {
   return (
     <View style={styles.root}>
       <View style={styles.body}>
-        {TAB_SCREENS.map((screen, i) => {
+        {TAB_SCREENS.map((_screen, i) => {
           if (i !== 0 && !allTabs) return null;
-          const Tab = screen();
           return (
             <View key={i} style={[StyleSheet.absoluteFill, i === tab ? null : styles.hidden]} pointerEvents={i === tab ? 'auto' : 'none'} accessibilityElementsHidden={i !== tab} importantForAccessibility={i === tab ? 'auto' : 'no-hide-descendants'}>
-              <Tab />
+              <TabScreen index={i} prefsVersion={prefsVersion} />
             </View>
           );
         })}

@@ -1,5 +1,7 @@
 // A product as every list shows it, and the two ways lists lay cards out: a grid that
-// fills a scrolling page and a sideways row.
+// fills a scrolling page and a sideways row. A grid draws many cards while it scrolls, so a
+// card keeps few views: the rating's stars and count are one line of text in the icon font,
+// and the badges sit over the picture without a layer of their own.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { FlashListProps } from '@shopify/flash-list';
 import {
@@ -13,14 +15,16 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, Text as PlainText } from 'react-native';
 import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { isLoaded } from 'expo-font';
 
 import { errorText } from '../../api/client';
 import type { ProductCard } from '../../api/models_catalogue';
 import { tr } from '../../l10n/l10n';
-import { BRAND_BLUE, ERROR_RED, INK, MUTED_GREY, type AppTheme } from '../theme';
-import { PriceText, ProductImage, Stars } from './common';
+import { BRAND_BLUE, ERROR_RED, INK, MUTED_GREY, type AppTheme, STAR_AMBER } from '../theme';
+import { PriceText, ProductImage } from './common';
+import { MATERIAL_GLYPHS } from '../icon_families/glyphs';
 import { showMessage } from './messages';
 
 /**
@@ -64,6 +68,51 @@ function _badge(text: string, background: string, color: string): ReactElement {
     <View key={text} style={[styles.badge, { backgroundColor: background }]}>
       <Text style={[styles.badgeText, { color }]}>{text}</Text>
     </View>
+  );
+}
+
+const STAR = String.fromCodePoint(MATERIAL_GLYPHS['star']);
+const HALF_STAR = String.fromCodePoint(MATERIAL_GLYPHS['star-half']);
+
+// The icon font, asked for once by the first rating line; the lines draw their stars once it is in.
+let fontReady = false;
+let fontAsked: Promise<void> | null = null;
+const fontListeners = new Set<() => void>();
+function subscribeFont(onChange: () => void): () => void {
+  fontListeners.add(onChange);
+  fontAsked ??= (isLoaded(MaterialIcons.getFontFamily()) ? Promise.resolve() : MaterialIcons.loadFont()).then(
+    () => {
+      fontReady = true;
+      for (const l of fontListeners) l();
+    },
+    () => {},
+  );
+  return () => fontListeners.delete(onChange);
+}
+const fontShown = () => fontReady || isLoaded(MaterialIcons.getFontFamily());
+
+/** The rating as the stars widget draws it (full from .75, half from .25), then the count: one text. */
+function RatingLine({ rating, count }: { rating: number; count: number }) {
+  const theme = useTheme<AppTheme>();
+  const font = useSyncExternalStore(subscribeFont, fontShown, fontShown);
+  const stars: ReactElement[] = [];
+  for (let i = 0; i < 5; i++) {
+    const full = rating >= i + 0.75;
+    const half = !full && rating >= i + 0.25;
+    stars.push(
+      <PlainText key={i} style={{ color: full || half ? STAR_AMBER : theme.tones.emptyStar }}>
+        {half ? HALF_STAR : STAR}
+      </PlainText>,
+    );
+  }
+  return (
+    <PlainText style={styles.rating} numberOfLines={1}>
+      <PlainText style={[styles.stars, { fontFamily: MaterialIcons.getFontFamily(), opacity: font ? 1 : 0 }]} accessibilityElementsHidden importantForAccessibility="no">
+        {stars}
+      </PlainText>
+      {' '}
+      <PlainText style={[styles.ratingCount, { color: theme.tones.muted }]}>{`(${count})`}</PlainText>
+    </PlainText>
   );
 }
 
@@ -124,12 +173,10 @@ export function ProductCardTile({ card, width = null, heroTagPrefix = '' }: Prod
         style={styles.tap}
         onPress={() => services.openProduct(card.slug, card, heroTag)}
       >
-        <View style={styles.picture}>
-          <View style={[StyleSheet.absoluteFill, { opacity: out ? 0.6 : 1 }]}>
-            <ProductImage title={card.title} slug={card.slug} image={card.image} />
-          </View>
-          {badges.length > 0 ? <View style={styles.badges}>{badges}</View> : null}
+        <View style={[styles.picture, { opacity: out ? 0.6 : 1 }]}>
+          <ProductImage title={card.title} slug={card.slug} image={card.image} />
         </View>
+        {badges.length > 0 ? <View style={styles.badges}>{badges}</View> : null}
         {card.brand !== null ? (
           <Text style={[styles.brand, { color: theme.tones.muted }]} numberOfLines={1} ellipsizeMode="tail">
             {card.brand.toUpperCase()}
@@ -138,12 +185,7 @@ export function ProductCardTile({ card, width = null, heroTagPrefix = '' }: Prod
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {card.title}
         </Text>
-        {card.ratingCount > 0 ? (
-          <View style={styles.rating}>
-            <Stars rating={card.rating} size={13} />
-            <Text style={[styles.ratingCount, { color: theme.tones.muted }]}>{`(${card.ratingCount})`}</Text>
-          </View>
-        ) : null}
+        {card.ratingCount > 0 ? <RatingLine rating={card.rating} count={card.ratingCount} /> : null}
         <View style={styles.price}>
           {card.quoteOnly ? (
             <Text style={[styles.onRequest, theme.dark ? { color: theme.colors.primary } : null]}>{tr('Price on request')}</Text>
@@ -257,7 +299,8 @@ export function ProductGridSliver({ products, onLayout, ...list }: ProductGridSl
       renderItem={({ item }) => (
         <View style={[styles.gridRow, { height: rowHeight }]}>
           {item.map((card, i) => (
-            <View key={`${i}:${card.slug}`} style={{ width: cardWidth, height: rowHeight }}>
+            // Keyed by column: a row the list recycles for other products keeps its cards' views.
+            <View key={i} style={{ width: cardWidth, height: rowHeight }}>
               <ProductCardTile card={card} heroTagPrefix="" />
             </View>
           ))}
@@ -306,7 +349,8 @@ const styles = StyleSheet.create({
   heartButton: { margin: 0 },
   brand: { fontSize: 11, color: MUTED_GREY, marginBottom: 2 },
   title: { fontSize: 14, fontWeight: '500', lineHeight: 17.5 },
-  rating: { flexDirection: 'row', alignItems: 'center', columnGap: 4, marginTop: 4 },
+  rating: { marginTop: 4, lineHeight: 16 },
+  stars: { fontSize: 13, letterSpacing: 0 },
   ratingCount: { fontSize: 11, color: MUTED_GREY },
   price: { marginTop: 4 },
   onRequest: { fontSize: 14, fontWeight: '600', color: BRAND_BLUE },

@@ -4,9 +4,8 @@
 // replaces the whole view.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { errorText } from '../../../api/client';
@@ -181,24 +180,121 @@ export function CartScreen() {
   );
 }
 
-function CartLine({ line, onQuantity, onSwipe }: { line: CartItem; onQuantity(line: CartItem, value: number): void; onSwipe(id: number): void }) {
+// The lines are the part of the tab that grows with the cart, and each answer's cart
+// replaces every line object: a line draws again only when something it shows changed,
+// keeps plain texts over styles made once per theme, and swipes with the platform's own
+// responder rather than a gesture library.
+
+/** Styles of a line that follow the theme, made once per theme. */
+const lineStyles = new WeakMap<AppTheme, ReturnType<typeof makeLineStyles>>();
+function makeLineStyles(theme: AppTheme) {
+  const text = { ...theme.fonts.default, color: theme.colors.onSurface };
+  return StyleSheet.create({
+    row: { backgroundColor: theme.colors.background },
+    back: { backgroundColor: paleFill(theme, PALE_RED, ERROR_RED) },
+    text,
+    semi: { ...text, fontWeight: '600' },
+    muted: { ...text, color: theme.tones.muted },
+    problem: { ...text, color: theme.tones.error },
+  });
+}
+function useLineStyles() {
   const theme = useTheme<AppTheme>();
+  let made = lineStyles.get(theme);
+  if (made === undefined) lineStyles.set(theme, (made = makeLineStyles(theme)));
+  return made;
+}
+
+const sameValue = (p: unknown, q: unknown): boolean => p === q || (p instanceof Date && q instanceof Date && p.getTime() === q.getTime());
+
+/** Same fields, the image and booking compared field by field (days by their time): the line shows the same. */
+export function sameLine(a: CartItem, b: CartItem): boolean {
+  if (a === b) return true;
+  for (const key of Object.keys(a) as (keyof CartItem)[]) {
+    const x = a[key];
+    const y = b[key];
+    if (x === y) continue;
+    if (x === null || y === null || typeof x !== 'object' || typeof y !== 'object') return false;
+    const fields = Object.keys(x) as (keyof typeof x)[];
+    if (fields.length !== Object.keys(y).length || fields.some((f) => !sameValue(x[f], y[f]))) return false;
+  }
+  return true;
+}
+
+const SWIPE_FRICTION = 2;
+const SWIPE_THRESHOLD = 72;
+const SWIPE_BACK = 96;
+const nativeDriver = Platform.OS !== 'web';
+
+interface SwipeRowProps {
+  testID: string;
+  /** Drawn under the row, at its end edge. */
+  back: ReactNode;
+  /** The row was swiped open from its end edge. */
+  onSwipeableOpen(direction: 'left'): void;
+  children: ReactNode;
+}
+
+/**
+ * A row that slides towards its start edge at half the finger's speed, no further than its
+ * back panel; let go past the threshold, it stays open and reports it, else it slides back.
+ */
+function SwipeRow({ testID, back, onSwipeableOpen, children }: SwipeRowProps) {
+  const [x] = useState(() => new Animated.Value(0));
+  // The back panel is drawn only while the row moves.
+  const [moving, setMoving] = useState(false);
+  const pan = useMemo(
+    () =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+      onPanResponderGrant: () => setMoving(true),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_e, g) => x.setValue(Math.max(-SWIPE_BACK, Math.min(0, g.dx / SWIPE_FRICTION))),
+      onPanResponderRelease: (_e, g) => {
+        const open = g.dx / SWIPE_FRICTION < -SWIPE_THRESHOLD;
+        Animated.spring(x, { toValue: open ? -SWIPE_BACK : 0, useNativeDriver: nativeDriver, bounciness: 0 }).start(() => {
+          // An opened line leaves the list; should it come back (the removal failed), it comes back closed.
+          x.setValue(0);
+          setMoving(false);
+        });
+        if (open) onSwipeableOpen('left');
+      },
+      onPanResponderTerminate: () => Animated.spring(x, { toValue: 0, useNativeDriver: nativeDriver, bounciness: 0 }).start(() => setMoving(false)),
+    }),
+    [x, onSwipeableOpen],
+  );
+  return (
+    <View testID={testID} style={styles.swipe}>
+      {moving ? <View style={styles.swipeBackLayer}>{back}</View> : null}
+      <Animated.View style={{ transform: [{ translateX: x }] }} {...pan.panHandlers}>
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+interface CartLineProps {
+  line: CartItem;
+  onQuantity(line: CartItem, value: number): void;
+  onSwipe(id: number): void;
+}
+
+function CartLineView({ line, onQuantity, onSwipe }: CartLineProps) {
+  const look = useLineStyles();
+  // Taps made while an answer is awaited show at once.
   const quantity = useSelect(useScope().cart, (c) => c.quantityOf(line));
   const slug = line.productSlug;
   return (
-    <Swipeable
+    <SwipeRow
       testID={'ci-' + line.id}
-      friction={2}
-      rightThreshold={72}
-      overshootRight={false}
-      renderRightActions={() => (
-        <View style={[styles.swipeBack, { backgroundColor: paleFill(theme, PALE_RED, ERROR_RED) }]} accessibilityElementsHidden>
+      back={
+        <View style={[styles.swipeBack, look.back]} accessibilityElementsHidden>
           <MaterialCommunityIcons name="delete-outline" size={26} color={ERROR_RED} />
         </View>
-      )}
+      }
       onSwipeableOpen={() => onSwipe(line.id)}
     >
-      <View style={[styles.line, { backgroundColor: theme.colors.background }]}>
+      <View style={[styles.line, look.row]}>
         <Pressable
           style={styles.thumb}
           accessibilityRole="button"
@@ -209,22 +305,24 @@ function CartLine({ line, onQuantity, onSwipe }: { line: CartItem; onQuantity(li
           <ProductImage title={line.productTitle} slug={slug || line.productTitle} image={line.image} />
         </Pressable>
         <View style={styles.grow}>
-          <Text numberOfLines={2} style={styles.semi}>
+          <PlainText numberOfLines={2} style={look.semi}>
             {line.productTitle}
-          </Text>
-          {line.variantName !== null ? <Text style={{ color: theme.tones.muted }}>{line.variantName}</Text> : null}
+          </PlainText>
+          {line.variantName !== null ? <PlainText style={look.muted}>{line.variantName}</PlainText> : null}
           <LineBookingText booking={line.booking} fontSize={13} />
-          <Text style={{ color: theme.tones.muted }}>{Fmt.money(line.unitPrice) + ' each'}</Text>
-          {line.problem !== null ? <Text style={{ color: theme.tones.error }}>{line.problem}</Text> : null}
+          <PlainText style={look.muted}>{Fmt.money(line.unitPrice) + ' each'}</PlainText>
+          {line.problem !== null ? <PlainText style={look.problem}>{line.problem}</PlainText> : null}
           <View style={styles.stepRow}>
             <QuantityStepper compact value={quantity} min={0} max={stepperMax(quantity, line.maxQuantity)} onChanged={(v) => onQuantity(line, v)} />
-            <Text style={styles.semi}>{Fmt.money(line.total)}</Text>
+            <PlainText style={look.semi}>{Fmt.money(line.total)}</PlainText>
           </View>
         </View>
       </View>
-    </Swipeable>
+    </SwipeRow>
   );
 }
+
+const CartLine = memo(CartLineView, (a, b) => a.onQuantity === b.onQuantity && a.onSwipe === b.onSwipe && sameLine(a.line, b.line));
 
 interface CodeFieldProps {
   form: FormState<CodeKey>;
@@ -305,6 +403,8 @@ const styles = StyleSheet.create({
   semi: { fontWeight: '600' },
   bold: { fontWeight: '700' },
   stepRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  swipe: { overflow: 'hidden' },
+  swipeBackLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, flexDirection: 'row', justifyContent: 'flex-end' },
   swipeBack: { width: 96, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 24 },
   after: { padding: 16, gap: 12 },
   applied: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, paddingLeft: 12 },
