@@ -17,6 +17,10 @@ test('a drop-down tapped at once, while its page slides in, opens; so does every
 
   await page.getByRole('button', { name: 'About' }).click();
   await expect(page.getByRole('menuitem', { name: 'A product' })).toBeVisible();
+  // The drop-down's menu is as wide as its field.
+  const field = (await page.getByRole('button', { name: 'About' }).boundingBox())!;
+  const item = (await page.getByRole('menuitem', { name: 'A product' }).boundingBox())!;
+  expect(item.width).toBeGreaterThanOrEqual(field.width - 1);
   await page.getByRole('menuitem', { name: 'A product' }).click();
   await expect(page.getByRole('button', { name: 'About' }).locator('input')).toHaveValue('A product');
 });

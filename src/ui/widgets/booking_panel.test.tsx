@@ -280,6 +280,8 @@ describe('BookingPanel', () => {
       await settle();
     });
     expect([m.choice.time, m.choice.note, m.onChanged.mock.calls.length]).toEqual(['14:00', ' cat ', 1]);
+    // The note's limit is in sight: nothing is cut without a word.
+    expect(screen.getByText('5 / 500')).toBeTruthy();
   });
 });
 

@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Chip, Text, TextInput, useTheme } from 'react-native-paper';
+import { Chip, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '../../api/json';
 import type { BookingInfo } from '../../api/models_catalogue';
@@ -240,15 +240,7 @@ export function BookingPanel({ info, slug, variantId, quantity, choice, onChange
         </View>
       ) : null}
       {info.noteLabel !== null ? (
-        <TextInput
-          mode="outlined"
-          style={styles.block}
-          label={noteLabel}
-          accessibilityLabel={noteLabel}
-          defaultValue={choice.note}
-          maxLength={500}
-          onChangeText={(t) => choice.setNote(t)}
-        />
+        <NoteField label={noteLabel} choice={choice} />
       ) : null}
       <Text style={[styles.hints, { color: theme.tones.muted }]}>{hints}</Text>
       {hint !== null ? <Text style={[styles.semi, { color: hint.good ? theme.tones.success : theme.tones.error }]}>{hint.text}</Text> : null}
@@ -314,7 +306,35 @@ export function LineBookingText({ booking, fontSize = 13 }: LineBookingTextProps
   );
 }
 
+/** The most a booking note holds. */
+export const NOTE_LIMIT = 500;
+
+/**
+ * The booking note: its text goes to the choice as typed, without redrawing the panel; only
+ * the count under it follows, so a long paste is never cut without a word.
+ */
+function NoteField({ label, choice }: { label: string; choice: BookingChoice }) {
+  const [length, setLength] = useState(choice.note.length);
+  return (
+    <View style={styles.block}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        defaultValue={choice.note}
+        maxLength={NOTE_LIMIT}
+        onChangeText={(t) => {
+          choice.setNote(t);
+          setLength(t.length);
+        }}
+      />
+      <HelperText type="info" style={styles.count}>{`${length} / ${NOTE_LIMIT}`}</HelperText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  count: { alignSelf: 'flex-end' },
   panel: { borderRadius: 16, padding: 12, gap: 8 },
   dates: { flexDirection: 'row', gap: 8 },
   dateButton: { flex: 1, borderRadius: 12 },

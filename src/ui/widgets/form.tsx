@@ -339,6 +339,7 @@ export function DropDown<K extends string>({ form, name, label, options, onChang
       <PopupMenu
         visible={open}
         onDismiss={() => setOpen(false)}
+        fitAnchor
         anchor={
           <Pressable
             accessibilityRole="button"
@@ -365,6 +366,8 @@ export function DropDown<K extends string>({ form, name, label, options, onChang
         {options.map((o) => (
           <PopupMenu.Item
             key={o.value}
+            // As wide as the field, not the menu's usual narrower cap.
+            style={styles.fullItem}
             title={o.label}
             accessibilityLabel={o.label}
             accessibilityState={{ selected: o.value === value }}
@@ -389,6 +392,7 @@ function DropIcon({ size, color }: { size: number; color: string }) {
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
+  fullItem: { maxWidth: 100_000 },
   helpers: { flexDirection: 'row' },
   grow: { flex: 1 },
   prefixed: { position: 'relative' },

@@ -21,6 +21,8 @@ export interface PopupMenuProps {
   anchor: ReactNode;
   /** 'bottom' (the default) opens below the anchor, 'top' over it. */
   anchorPosition?: 'top' | 'bottom';
+  /** At least as wide as the anchor (a drop-down under its field). */
+  fitAnchor?: boolean;
   children: ReactNode;
 }
 
@@ -38,10 +40,10 @@ const SILENT_FRAMES = 12;
 
 const same = (a: Box, b: Box) => Math.abs(a.x - b.x) < 0.5 && Math.abs(a.y - b.y) < 0.5 && a.width === b.width && a.height === b.height;
 
-export function PopupMenu({ visible, onDismiss, anchor, anchorPosition = 'bottom', children }: PopupMenuProps) {
+export function PopupMenu({ visible, onDismiss, anchor, anchorPosition = 'bottom', fitAnchor = false, children }: PopupMenuProps) {
   const anchorRef = useRef<View>(null);
   // Where the open menu is; null while closed or still measuring.
-  const [at, setAt] = useState<{ x: number; y: number } | null>(null);
+  const [at, setAt] = useState<{ x: number; y: number; width: number } | null>(null);
   // A new Menu for every opening.
   const [opening, setOpening] = useState(0);
 
@@ -58,7 +60,7 @@ export function PopupMenu({ visible, onDismiss, anchor, anchorPosition = 'bottom
       opened = true;
       const b = box ?? { x: 0, y: 0, width: 0, height: 0 };
       setOpening((n) => n + 1);
-      setAt({ x: b.x, y: anchorPosition === 'bottom' ? b.y + b.height : b.y });
+      setAt({ x: b.x, y: anchorPosition === 'bottom' ? b.y + b.height : b.y, width: b.width });
     };
     // Two equal measures in a row: the anchor holds still (its page has stopped sliding).
     const seen = (box: Box) => {
@@ -98,7 +100,13 @@ export function PopupMenu({ visible, onDismiss, anchor, anchorPosition = 'bottom
     <View ref={anchorRef} collapsable={false}>
       {anchor}
       {visible && at !== null ? (
-        <Menu key={opening} visible anchor={at} onDismiss={onDismiss}>
+        <Menu
+          key={opening}
+          visible
+          anchor={{ x: at.x, y: at.y }}
+          onDismiss={onDismiss}
+          contentStyle={fitAnchor && at.width > 0 ? { minWidth: at.width } : undefined}
+        >
           {children}
         </Menu>
       ) : null}

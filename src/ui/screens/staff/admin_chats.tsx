@@ -13,7 +13,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, Chip, Divider, IconButton, Menu, SegmentedButtons, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Chip, Divider, IconButton, SegmentedButtons, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { AdminChatMessage, AdminChatRow } from '../../../api/models_staff';
 import { tr } from '../../../l10n/l10n';
@@ -24,6 +24,7 @@ import { navigationRef, pushPage, useShown, type Navigator } from '../../navigat
 import { DARK_GREY, INK, PALE_GREY, tonesFor, type AppTheme } from '../../theme';
 import { EmptyState, ErrorView } from '../../widgets/common';
 import { LoadView, useLoad } from '../../widgets/loader';
+import { PopupMenu } from '../../widgets/menu';
 import { Page } from '../../widgets/page';
 import { usePoll } from '../../widgets/poll';
 import { PullToRefresh } from '../../widgets/refresh';
@@ -207,15 +208,15 @@ export function AdminChatScreen({ number }: { number: string }) {
   const subtitle = row === null ? undefined : (row.phone ?? row.email ?? row.subject);
   const menu =
     row === null ? undefined : (
-      <Menu
+      <PopupMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={<IconButton icon={adminIcon('more-vert')} accessibilityLabel={tr('More')} onPress={() => setMenuOpen(true)} />}
       >
         {statusMenu(row.status).map((item) => (
-          <Menu.Item key={item.value} title={tr(item.label)} onPress={() => _setStatus(item)} accessibilityLabel={tr(item.label)} />
+          <PopupMenu.Item key={item.value} title={tr(item.label)} onPress={() => _setStatus(item)} accessibilityLabel={tr(item.label)} />
         ))}
-      </Menu>
+      </PopupMenu>
     );
 
   let body;

@@ -300,7 +300,8 @@ describe('selling', () => {
     expect(screen.getByText('Finish or clear the current sale first.')).toBeTruthy();
     expect(screen.getByText('Front')).toBeTruthy();
     await press(screen.getByLabelText('More'));
-    await press(screen.getByText('Close shift'));
+    // The menu opens once its anchor has been measured.
+    await press(await screen.findByText('Close shift'));
     expect(screen.getByText('Finish or clear the current sale first.')).toBeTruthy();
     expect(r.nav.getCurrentRoute()?.params).toMatchObject({ name: 'pos' });
   });

@@ -6,7 +6,7 @@ import { usePreventRemove } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Badge, Button, Chip, IconButton, Menu, Surface, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Badge, Button, Chip, IconButton, Surface, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PosProduct, PosShift, PosState, PosVariant } from '../../../api/models_staff';
@@ -19,6 +19,7 @@ import { navigationRef, useShown } from '../../navigation';
 import { showSheet } from '../../sheets';
 import { BORDER_GREY, ERROR_RED, WARNING_AMBER, type AppTheme } from '../../theme';
 import { EmptyState, ErrorView, ProductImage } from '../../widgets/common';
+import { PopupMenu } from '../../widgets/menu';
 import { showMessage } from '../../widgets/messages';
 import { Page } from '../../widgets/page';
 import { useDelayedCall } from '../../widgets/delayed_call';
@@ -323,7 +324,7 @@ function Till({ state, onShift, reload }: TillProps) {
               onPress={() => void scan()}
             />
           </Tooltip>
-          <Menu
+          <PopupMenu
             visible={menu}
             onDismiss={() => setMenu(false)}
             anchor={
@@ -334,17 +335,17 @@ function Till({ state, onShift, reload }: TillProps) {
               />
             }
           >
-            <Menu.Item
+            <PopupMenu.Item
               leadingIcon={({ size, color }) => <MaterialIcons name="receipt-long" size={size} color={color} />}
               title={tr('Sales this shift')}
               onPress={salesToday}
             />
-            <Menu.Item
+            <PopupMenu.Item
               leadingIcon={({ size, color }) => <MaterialIcons name="lock" size={size} color={color} />}
               title={tr('Close shift')}
               onPress={() => void closeShift()}
             />
-          </Menu>
+          </PopupMenu>
         </>
       }
       footer={
