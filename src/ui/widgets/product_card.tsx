@@ -107,7 +107,7 @@ function RatingLine({ rating, count }: { rating: number; count: number }) {
   }
   return (
     <PlainText style={styles.rating} numberOfLines={1}>
-      <PlainText style={[styles.stars, { fontFamily: MaterialIcons.getFontFamily(), opacity: font ? 1 : 0 }]} accessibilityElementsHidden importantForAccessibility="no">
+      <PlainText style={[styles.stars, { fontFamily: MaterialIcons.getFontFamily(), opacity: font ? 1 : 0 }]} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
         {stars}
       </PlainText>
       {' '}

@@ -1,24 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fail, ok, settle, type Reply } from '../../../state/testing/fake_server';
-import { Fmt } from '../../format';
-import { closeAllOverlays } from '../../sheets';
-import { hideMessage } from '../../widgets/messages';
 import { openPage, press } from '../../testing/render_page';
 import { _PayScreen, type PayArgs } from './pay_screen';
-import { CASHIER, SHIFT } from './till_fixtures';
+import { CASHIER, SHIFT, tillSuite } from './till_fixtures';
 
-beforeAll(async () => {
-  Fmt.currencySymbol = '$';
-  await MaterialIcons.loadFont();
-});
-
-// Sheets and the message live at module level: nothing may carry over to the next test.
-afterEach(() => {
-  closeAllOverlays();
-  hideMessage();
-});
+tillSuite();
 
 const RECEIPT = { number: 'POS-9', method: 'cash', lines: [], total: 1234, tendered: 1234, change: 0 };
 const SOLD = ok({ data: { receipt: RECEIPT, shift: SHIFT } });

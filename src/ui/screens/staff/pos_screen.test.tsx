@@ -1,25 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../../api/json';
 import { fail, ok, settle, type Reply } from '../../../state/testing/fake_server';
-import { Fmt } from '../../format';
-import { closeAllOverlays } from '../../sheets';
-import { hideMessage } from '../../widgets/messages';
 import { openPage } from '../../testing/render_page';
 import { PosScreen } from './pos_screen';
-import { CASHIER, STATE } from './till_fixtures';
+import { CASHIER, STATE, tillSuite } from './till_fixtures';
 
-beforeAll(async () => {
-  Fmt.currencySymbol = '$';
-  await MaterialIcons.loadFont();
-});
-
-// Sheets and the message live at module level: nothing may carry over to the next test.
-afterEach(() => {
-  closeAllOverlays();
-  hideMessage();
-});
+tillSuite();
 
 const closed = (o: JsonObject = {}): JsonObject => ({ ...STATE, shift: null, ...o });
 const products = ok({ data: [] });

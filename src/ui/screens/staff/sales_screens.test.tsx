@@ -1,27 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../../api/json';
 import { PosReceipt, PosShift } from '../../../api/models_staff';
 import { fail, ok, settle, type Reply } from '../../../state/testing/fake_server';
-import { Fmt } from '../../format';
-import { closeAllOverlays } from '../../sheets';
-import { hideMessage } from '../../widgets/messages';
 import { openPage, press } from '../../testing/render_page';
 import { _receiptText, _ReceiptScreen } from './receipt_screen';
 import { _CloseShiftScreen, _SalesScreen } from './sales_screens';
-import { CASHIER, posState, SHIFT } from './till_fixtures';
+import { CASHIER, posState, SHIFT, tillSuite } from './till_fixtures';
 
-beforeAll(async () => {
-  Fmt.currencySymbol = '$';
-  await MaterialIcons.loadFont();
-});
-
-// Sheets and the message live at module level: nothing may carry over to the next test.
-afterEach(() => {
-  closeAllOverlays();
-  hideMessage();
-});
+tillSuite();
 
 
 const receiptJson = (o: Partial<JsonObject> = {}): JsonObject => ({

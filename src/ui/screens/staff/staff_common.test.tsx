@@ -1,25 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
 import { ApiException } from '../../../api/client';
 import { settle } from '../../../state/testing/fake_server';
-import { Fmt } from '../../format';
-import { closeAllOverlays } from '../../sheets';
 import { press, renderPage } from '../../testing/render_page';
-import { hideMessage } from '../../widgets/messages';
 import { askMoney, ContactButtons, errorText, runAction } from './staff_common';
+import { tillSuite } from './till_fixtures';
 
-beforeAll(async () => {
-  Fmt.currencySymbol = '$';
-  await MaterialIcons.loadFont();
-});
-
-// Sheets and the message live at module level: nothing may carry over to the next test.
-afterEach(() => {
-  closeAllOverlays();
-  hideMessage();
-});
+tillSuite();
 
 
 async function ask(initial?: number) {

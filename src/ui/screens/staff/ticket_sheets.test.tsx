@@ -1,27 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { HttpRequest } from '../../../api/client';
 import type { TillDiscount } from '../../../api/shop_api_staff';
 import { ok, settle, type Reply } from '../../../state/testing/fake_server';
-import { Fmt } from '../../format';
-import { closeAllOverlays } from '../../sheets';
 import { hideMessage } from '../../widgets/messages';
 import { openPage, press, renderPage } from '../../testing/render_page';
 import { PosScreen } from './pos_screen';
 import { _DiscountSheet } from './ticket_sheets';
-import { CASHIER, LAMP, quoteJson, STATE } from './till_fixtures';
+import { CASHIER, LAMP, quoteJson, STATE, tillSuite } from './till_fixtures';
 
-beforeAll(async () => {
-  Fmt.currencySymbol = '$';
-  await MaterialIcons.loadFont();
-});
-
-// Sheets and the message live at module level: nothing may carry over to the next test.
-afterEach(() => {
-  closeAllOverlays();
-  hideMessage();
-});
+tillSuite();
 
 const button = (name: string) => screen.getByRole('button', { name });
 const disabled = (name: string) => button(name).props.accessibilityState?.disabled === true;

@@ -1,18 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { HttpRequest } from '../../../api/client';
 import type { JsonObject } from '../../../api/json';
 import { ok, settle, type Reply } from '../../../state/testing/fake_server';
-import { Fmt } from '../../format';
-import { closeAllOverlays } from '../../sheets';
 import { hideMessage } from '../../widgets/messages';
 import { openPage, press } from '../../testing/render_page';
 import { PosScreen } from './pos_screen';
 import { fewLeft, tilePrice, tillColumns } from './till';
 import { ERROR_RED, WARNING_AMBER } from '../../theme';
-import { CASHIER, CATERING, GONE, LAMP, MUG, product, productJson, quoteJson, SHIFT, SHOE, STATE, variantJson } from './till_fixtures';
+import { CASHIER, CATERING, GONE, LAMP, MUG, product, productJson, quoteJson, SHIFT, SHOE, STATE, variantJson, tillSuite } from './till_fixtures';
 
 // Numbered keys, so a test can tell one sale's key from the next.
 jest.mock('expo-crypto', () => {
@@ -20,16 +17,7 @@ jest.mock('expo-crypto', () => {
   return { randomUUID: () => `key-${++n}` };
 });
 
-beforeAll(async () => {
-  Fmt.currencySymbol = '$';
-  await MaterialIcons.loadFont();
-});
-
-// Sheets and the message live at module level: nothing may carry over to the next test.
-afterEach(() => {
-  closeAllOverlays();
-  hideMessage();
-});
+tillSuite();
 
 type Held = { body: string; answer: (r: Reply) => void };
 const text = (r: HttpRequest) => (r.body ? new TextDecoder().decode(r.body) : '');

@@ -1,6 +1,11 @@
-// Small till answers shared by the staff screen tests.
+// Small till answers and the set-up shared by the staff screen tests.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import type { JsonObject } from '../../../api/json';
 import { PosProduct, PosQuote, PosState } from '../../../api/models_staff';
+import { Fmt } from '../../format';
+import { closeAllOverlays } from '../../sheets';
+import { hideMessage } from '../../widgets/messages';
 
 export const variantJson = (id: number, o: Partial<Record<'name' | 'sku' | 'price' | 'stock' | 'available', unknown>> = {}): JsonObject =>
   ({ id, name: null, sku: `SKU-${id}`, price: 1000, stock: null, available: true, ...o }) as JsonObject;
@@ -74,3 +79,18 @@ export function quoteJson(lines: [number, number, number][], o: { discount?: num
 }
 
 export const quote = (j: JsonObject): PosQuote => PosQuote.fromJson(j);
+
+/**
+ * What every till suite sets up: dollar prices and the icon font, and nothing left over
+ * between tests (sheets and the message live at module level).
+ */
+export function tillSuite(): void {
+  beforeAll(async () => {
+    Fmt.currencySymbol = '$';
+    await MaterialIcons.loadFont();
+  });
+  afterEach(() => {
+    closeAllOverlays();
+    hideMessage();
+  });
+}
