@@ -19,10 +19,19 @@ test('a drop-down tapped at once, while its page slides in, opens; so does every
   await expect(page.getByRole('menuitem', { name: 'A product' })).toBeVisible();
   // The drop-down's menu is as wide as its field.
   const field = (await page.getByRole('button', { name: 'About' }).boundingBox())!;
-  const item = (await page.getByRole('menuitem', { name: 'A product' }).boundingBox())!;
-  expect(item.width).toBeGreaterThanOrEqual(field.width - 1);
+  // Measured once the menu's opening scale has run its course.
+  await expect.poll(async () => (await page.getByRole('menuitem', { name: 'A product' }).boundingBox())!.width).toBeGreaterThanOrEqual(field.width - 1);
   await page.getByRole('menuitem', { name: 'A product' }).click();
   await expect(page.getByRole('button', { name: 'About' }).locator('input')).toHaveValue('A product');
+
+  // A long message scrolls below the field's floating label, never under it.
+  const message = page.getByLabel('Message', { exact: true });
+  await message.fill(Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of a long message.`).join('\n'));
+  await message.evaluate((e) => (e.scrollTop = e.scrollHeight));
+  const label = (await page.getByText('Message', { exact: true }).last().boundingBox())!;
+  // The box the text scrolls in (its padding scrolls with it) starts below the label.
+  const top = await message.evaluate((e) => e.getBoundingClientRect().top);
+  expect(top).toBeGreaterThanOrEqual(label.y + label.height - 1);
 });
 
 test("a tablet's reviews page, whose first page leaves room below it, asks the next page before any scrolling", async ({ page }) => {

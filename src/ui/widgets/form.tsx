@@ -251,6 +251,8 @@ export function FormField<K extends string>({
         right={right}
         secureTextEntry={secure}
         multiline={multiline}
+        // A long text scrolls inside margins, not paddings: lines never pass under the label.
+        contentStyle={multiline ? styles.multilineText : undefined}
         maxLength={maxLength}
         returnKeyType={multiline ? undefined : last ? 'done' : 'next'}
         // Enter in a multi-line field is a new line, never a submit.
@@ -393,6 +395,7 @@ function DropIcon({ size, color }: { size: number; color: string }) {
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
   fullItem: { maxWidth: 100_000 },
+  multilineText: { paddingTop: 0, paddingBottom: 0, marginTop: 15, marginBottom: 15 },
   helpers: { flexDirection: 'row' },
   grow: { flex: 1 },
   prefixed: { position: 'relative' },
