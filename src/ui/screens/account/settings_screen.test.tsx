@@ -42,6 +42,9 @@ describe('the settings page', () => {
     expect(screen.getByText('Store currency')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('USD'));
     expect(r.scope.prefs.currency).toBe('USD');
+    // Each choice is one radio, named by its label and saying whether it is chosen.
+    expect(screen.getByRole('radio', { name: 'USD', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'EUR', checked: false })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('EUR'));
     expect(r.scope.prefs.currency).toBeNull();
   });

@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, RadioButton, SegmentedButtons, Switch, Text, useTheme } from 'react-native-paper';
+import { List, SegmentedButtons, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { StoreConfig } from '../../../api/models_store';
 import { L10n, tr } from '../../../l10n/l10n';
@@ -67,20 +67,26 @@ export function SettingsScreen() {
       />
 
       <_Heading text="Language" />
-      <RadioButton.Group value={prefs.language} onValueChange={(code) => scope.prefs.setLanguage(code)}>
+      <View accessibilityRole="radiogroup">
         {[...L10n.languages].map(([code, name]) => (
-          <RadioButton.Item key={code} value={code} label={name} />
+          <RadioRow key={code} label={name} checked={prefs.language === code} onPress={() => scope.prefs.setLanguage(code)} />
         ))}
-      </RadioButton.Group>
+      </View>
 
       {codes.length >= 2 && config !== null ? (
         <>
           <_Heading text="Show prices in" />
-          <RadioButton.Group value={prefs.currency ?? config.currency} onValueChange={(code) => scope.prefs.setCurrency(code, config)}>
+          <View accessibilityRole="radiogroup">
             {codes.map((code) => (
-              <CurrencyRow key={code} code={code} store={code === config.currency} />
+              <CurrencyRow
+                key={code}
+                code={code}
+                store={code === config.currency}
+                checked={(prefs.currency ?? config.currency) === code}
+                onPress={() => scope.prefs.setCurrency(code, config)}
+              />
             ))}
-          </RadioButton.Group>
+          </View>
           <Text variant="bodySmall" style={[styles.note, { color: theme.tones.muted }]}>
             {tr('Other currencies are approximate. You always pay in {currency}.', { currency: config.currency })}
           </Text>
@@ -108,11 +114,35 @@ export function SettingsScreen() {
 
 SettingsScreen.open = (nav: Navigator) => pushPage<void>(() => <SettingsScreen />, 'settings', nav);
 
-function CurrencyRow({ code, store }: { code: string; store: boolean }) {
+/**
+ * One choice of a radio list: the row is the one control, named by its label and telling
+ * whether it is chosen; the circle inside is drawn for the eye only.
+ */
+function RadioRow({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="radio" accessibilityLabel={label} accessibilityState={{ checked }} aria-checked={checked}>
+      <View style={styles.radioRow}>
+        <Text variant="bodyLarge" style={styles.grow}>
+          {label}
+        </Text>
+        <MaterialIcons
+          name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+          size={22}
+          color={checked ? theme.colors.primary : theme.tones.muted}
+          style={styles.radio}
+          aria-hidden
+        />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function CurrencyRow({ code, store, checked, onPress }: { code: string; store: boolean; checked: boolean; onPress: () => void }) {
   const theme = useTheme<AppTheme>();
   return (
     <View>
-      <RadioButton.Item value={code} label={code} accessibilityLabel={code} />
+      <RadioRow label={code} checked={checked} onPress={onPress} />
       {store ? (
         <Text variant="bodySmall" style={[styles.storeCurrency, { color: theme.tones.muted }]}>
           {tr('Store currency')}
@@ -169,6 +199,9 @@ function LockRow({ drawing, lock, on, setOn }: { drawing: object; lock: AppLock;
 }
 
 const styles = StyleSheet.create({
+  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 12 },
+  grow: { flex: 1 },
+  radio: { marginHorizontal: 7 },
   heading: { marginTop: 24, marginBottom: 8, marginHorizontal: 16, letterSpacing: 0.8 },
   segments: { marginHorizontal: 16 },
   note: { marginHorizontal: 16, color: MUTED_GREY },

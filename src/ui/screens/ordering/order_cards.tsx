@@ -55,7 +55,7 @@ function ProgressView({ status }: { status: string }) {
     );
   }
   return (
-    <View style={styles.progress} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 4, now: step }}>
+    <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel={tr('Order status')} accessibilityValue={{ min: 0, max: 4, now: step }}>
       {STEPS.map((s, i) => (
         <View key={s.status} style={styles.step} testID={i <= step ? 'step-done' : 'step-todo'}>
           <View style={[styles.bar, { backgroundColor: i <= step ? theme.colors.primary : theme.tones.pending }]} />

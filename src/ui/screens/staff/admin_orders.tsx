@@ -99,7 +99,7 @@ export const _Orders = function Orders({ filter: initialFilter }: { filter: stri
         placeholder={tr('Order number, name or phone')}
         accessibilityLabel={tr('Order number, name or phone')}
         returnKeyType="search"
-        left={<TextInput.Icon icon={searchIcon} />}
+        left={<TextInput.Icon icon={searchIcon} accessibilityLabel={tr('Search')} />}
         style={styles.search}
       />
       <View>

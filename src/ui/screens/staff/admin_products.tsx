@@ -93,7 +93,7 @@ export const _Products = function Products({ lowStock }: { lowStock: boolean }) 
           onChangeText={(t) => state.setSearch(t)}
           placeholder={hint}
           accessibilityLabel={hint}
-          left={<TextInput.Icon icon={searchIcon} />}
+          left={<TextInput.Icon icon={searchIcon} accessibilityLabel={tr('Search')} />}
           style={[styles.fill, { minWidth: hintWidth + FIELD_CHROME }]}
         />
         <Chip selected={low} showSelectedOverlay onPress={() => state.toggleLow()} accessibilityLabel={tr('Low stock')}>
