@@ -28,10 +28,15 @@ test('a drop-down tapped at once, while its page slides in, opens; so does every
   const message = page.getByLabel('Message', { exact: true });
   await message.fill(Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of a long message.`).join('\n'));
   await message.evaluate((e) => (e.scrollTop = e.scrollHeight));
-  const label = (await page.getByText('Message', { exact: true }).last().boundingBox())!;
-  // The box the text scrolls in (its padding scrolls with it) starts below the label.
-  const top = await message.evaluate((e) => e.getBoundingClientRect().top);
-  expect(top).toBeGreaterThanOrEqual(label.y + label.height - 1);
+  // The box the text scrolls in (its padding scrolls with it) starts below the label, once
+  // the label has floated up to the outline.
+  await expect
+    .poll(async () => {
+      const label = (await page.getByText('Message', { exact: true }).last().boundingBox())!;
+      const top = await message.evaluate((e) => e.getBoundingClientRect().top);
+      return top - (label.y + label.height);
+    })
+    .toBeGreaterThanOrEqual(-1);
 });
 
 test("a tablet's reviews page, whose first page leaves room below it, asks the next page before any scrolling", async ({ page }) => {
