@@ -14,6 +14,7 @@ import { tr } from '../../../l10n/l10n';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import { Fmt } from '../../format';
 import { addressValues, ADDRESS_KEYS, type AddressKey } from '../../widgets/address_form';
+import { DelayedCall } from '../../widgets/delayed_call';
 
 /** How long typing in the address waits before the cart is quoted again. */
 export const QUOTE_DEBOUNCE_MS = 500;
@@ -100,7 +101,7 @@ export class CheckoutState extends ChangeNotifier {
   /** The last failed quote, for the page that has no quote yet. */
   private _failure: unknown = null;
   private _fieldErrors: ReadonlyMap<string, readonly string[]> = new Map();
-  private _debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly _debounce = new DelayedCall();
   private _generation = 0;
   private _focus: FocusTarget | null = null;
   private _focusSeq = 0;
@@ -229,11 +230,7 @@ export class CheckoutState extends ChangeNotifier {
       this._savedId = null;
       this.notify();
     }
-    this._cancelDebounce();
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
-      void this.requote();
-    }, QUOTE_DEBOUNCE_MS);
+    this._debounce.schedule(QUOTE_DEBOUNCE_MS, () => void this.requote());
   }
 
   chooseShipping(id: number): void {
@@ -321,10 +318,7 @@ export class CheckoutState extends ChangeNotifier {
     // An address change still waiting for its quote is priced first, and a running quote is awaited:
     // the order must go out on the total the shopper saw.
     const before = this._cart === null ? null : placeLabel(this._cart, this._paymentKey);
-    if (this._debounce !== null) {
-      this._cancelDebounce();
-      void this.requote();
-    }
+    this._debounce.flush();
     await this._settled();
     if (generation !== this._generation) return;
     const quote = this._cart;
@@ -381,7 +375,7 @@ export class CheckoutState extends ChangeNotifier {
     this._key = null;
     this._placed = true;
     this._generation++;
-    this._cancelDebounce();
+    this._debounce.cancel();
     this.notify();
     const number = result.order.summary.number;
     const accessKey = result.accessKey;
@@ -437,14 +431,9 @@ export class CheckoutState extends ChangeNotifier {
     return new Promise((resolve) => this._idle.push(resolve));
   }
 
-  private _cancelDebounce(): void {
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
-  }
-
   override dispose(): void {
     this._generation++;
-    this._cancelDebounce();
+    this._debounce.cancel();
     for (const wake of this._idle.splice(0)) wake();
     super.dispose();
   }
