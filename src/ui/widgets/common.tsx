@@ -2,9 +2,9 @@
 // keeps any state and re-renders them with new values.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
-import { createContext, useContext, useState, type ComponentProps, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { createContext, useContext, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Button, Portal, Text, useTheme } from 'react-native-paper';
 
 import { errorText, OfflineException } from '../../api/client';
 import type { ImageRef } from '../../api/models_catalogue';
@@ -260,18 +260,105 @@ export function QuantityStepper({ value, min, max = null, onChanged, compact = f
   );
 }
 
+// The stepper repeats down a cart of thousands of lines: each button is one pressable with
+// its glyph, and its tooltip is drawn only while it shows, with the look and timing of
+// Paper's: after a 500 ms hover (web) or long press, gone 1.5 s after the pointer leaves.
+const TIP_DELAY = 500;
+const TIP_STAY = 1500;
+const isWeb = Platform.OS === 'web';
+
 function StepButton({ icon, label, enabled, onPress }: { icon: IconName; label: string; enabled: boolean; onPress(): void }) {
+  const theme = useTheme<AppTheme>();
+  const ref = useRef<View>(null);
+  const [tip, setTip] = useState<Anchor | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // After a long press the release shows the tip, it does not press the button.
+  const longPressed = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const show = () => {
+    clearTimeout(timer.current);
+    ref.current?.measure((_x, _y, width, height, pageX, pageY) => setTip({ width, height, pageX, pageY }));
+  };
+  const hideLater = () => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setTip(null), TIP_STAY);
+  };
+  const tipEvents = isWeb
+    ? {
+        onHoverIn: () => {
+          clearTimeout(timer.current);
+          timer.current = setTimeout(show, TIP_DELAY);
+        },
+        onHoverOut: hideLater,
+      }
+    : {
+        onLongPress: () => {
+          longPressed.current = true;
+          show();
+        },
+        onPressIn: () => (longPressed.current = false),
+        onPressOut: hideLater,
+        delayLongPress: TIP_DELAY,
+      };
+  const color = enabled ? theme.colors.onSurfaceVariant : theme.colors.onSurfaceDisabled;
   return (
-    <Tooltip title={label}>
-      <IconButton
-        icon={paperIcon(icon)}
-        size={18}
-        style={styles.stepButton}
-        accessibilityLabel={label}
-        disabled={!enabled}
-        onPress={onPress}
-      />
-    </Tooltip>
+    <Pressable
+      ref={ref}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      hitSlop={STEP_SLOP}
+      onPress={() => {
+        if (!longPressed.current) onPress();
+      }}
+      style={({ pressed }) => (pressed ? [styles.stepButton, { backgroundColor: alpha(color, 0.12) }] : styles.stepButton)}
+      {...tipEvents}
+    >
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <MaterialIcons name={icon} size={18} color={color} />
+      </View>
+      {tip !== null ? <StepTip anchor={tip} title={label} /> : null}
+    </Pressable>
+  );
+}
+
+const STEP_SLOP = { top: 10, left: 10, bottom: 10, right: 10 };
+
+/** Where the tooltip's button is on the page. */
+interface Anchor {
+  width: number;
+  height: number;
+  pageX: number;
+  pageY: number;
+}
+
+/** Centred below its button, kept inside the window (above it when there is no room below). */
+function StepTip({ anchor, title }: { anchor: Anchor; title: string }) {
+  const theme = useTheme<AppTheme>();
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  let place: ViewStyle = styles.tipUnmeasured;
+  if (size !== null) {
+    const window = Dimensions.get('window');
+    let left = anchor.pageX + (anchor.width - size.width) / 2;
+    if (left < 0) left = anchor.pageX;
+    else if (left + size.width > window.width) left = anchor.pageX + anchor.width - size.width;
+    const below = anchor.pageY + anchor.height;
+    place = { left, top: below + size.height > window.height ? anchor.pageY - size.height : below };
+  }
+  return (
+    <Portal>
+      <View
+        onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+        style={[styles.tip, { backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness }, place]}
+        pointerEvents="none"
+      >
+        <Text accessibilityLiveRegion="polite" numberOfLines={1} selectable={false} variant="labelLarge" style={{ color: theme.colors.surface }}>
+          {title}
+        </Text>
+      </View>
+    </Portal>
   );
 }
 
@@ -435,7 +522,10 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
   },
-  stepButton: { margin: 0 },
+  // Paper's icon button of an 18 icon: 8 round it, a circle.
+  stepButton: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  tip: { position: 'absolute', alignSelf: 'flex-start', justifyContent: 'center', paddingHorizontal: 16, height: 32, maxHeight: 32 },
+  tipUnmeasured: { opacity: 0 },
   stepValue: { fontWeight: '700', textAlign: 'center' },
   picture: { width: '100%', height: '100%', backgroundColor: PAGE_GREY },
   placeholder: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

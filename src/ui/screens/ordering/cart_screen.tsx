@@ -4,14 +4,14 @@
 // replaces the whole view.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { errorText } from '../../../api/client';
 import type { Cart, CartItem } from '../../../api/models_order';
 import { tr } from '../../../l10n/l10n';
-import { useSelect, useWatch } from '../../../state/hooks';
+import { useSelect } from '../../../state/hooks';
 import { useScope } from '../../app_scope';
 import { Fmt } from '../../format';
 import { navigationRef, useShown } from '../../navigation';
@@ -58,13 +58,16 @@ type Outcome = { success: string; applied: (cart: Cart) => boolean };
 type CodeKey = 'coupon' | 'gift';
 
 export function CartScreen() {
-  const theme = useTheme<AppTheme>();
   const scope = useScope();
-  const state = useWatch(scope.cart);
-  const cart = state.cart;
+  // The screen follows the cart itself; the busy flag and the taps awaiting an answer are
+  // followed by the pieces that show them (the bottom bar, each line's stepper).
+  const cart = useSelect(scope.cart, (c) => c.cart);
   const shown = useShown();
   // A hidden tab has no size to window the list in: it would draw every line.
   const selected = useSelect(Shell.tab, (t) => t.value === 2);
+  // What comes after the lines (the code fields, the summary) is drawn once the lines are
+  // on screen, so the tab shows without waiting for it.
+  const after = useAfterFirstShow(selected);
   const codes = useForm<CodeKey>({ coupon: '', gift: '' });
   // Lines swiped away show no more until the cart says otherwise.
   const [hidden, setHidden] = useState<ReadonlySet<number>>(new Set());
@@ -103,17 +106,28 @@ export function CartScreen() {
   // Taps made while the line's answer is awaited add up in CartState: the last request carries the sum.
   const setQuantity = useCallback((line: CartItem, value: number) => void _try(() => scope.cart.askQuantity(line.id, value)), [_try, scope]);
 
-  function applyCode(key: CodeKey) {
-    const code = codes.values[key].trim();
-    // Cleared whatever the outcome.
-    codes.set(key, '');
-    void _try(
-      () => (key === 'coupon' ? scope.cart.applyCoupon(code) : scope.cart.applyGiftCard(code)),
-      key === 'coupon'
-        ? { success: tr('Discount applied'), applied: (c) => c.couponCode !== null }
-        : { success: tr('Gift card applied'), applied: (c) => c.giftCardCode !== null },
-    );
-  }
+  const applyCode = useCallback(
+    (key: CodeKey) => {
+      const code = codes.values[key].trim();
+      // Cleared whatever the outcome.
+      codes.set(key, '');
+      void _try(
+        () => (key === 'coupon' ? scope.cart.applyCoupon(code) : scope.cart.applyGiftCard(code)),
+        key === 'coupon'
+          ? { success: tr('Discount applied'), applied: (c) => c.couponCode !== null }
+          : { success: tr('Gift card applied'), applied: (c) => c.giftCardCode !== null },
+      );
+    },
+    [codes, _try, scope],
+  );
+  const removeCode = useCallback((key: CodeKey) => void _try(() => (key === 'coupon' ? scope.cart.removeCoupon() : scope.cart.removeGiftCard())), [_try, scope]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: CartItem }) => <CartLine line={item} onQuantity={setQuantity} onSwipe={swipeAway} />,
+    [setQuantity, swipeAway],
+  );
+  const refresh = useMemo(() => <PullToRefresh onRefresh={() => scope.cart.refresh()} />, [scope]);
+  const lines = useMemo(() => (hidden.size === 0 ? cart.items : cart.items.filter((l) => !hidden.has(l.id))), [cart, hidden]);
 
   const title = cartTitle(cart);
   if (cart.isEmpty) {
@@ -133,50 +147,91 @@ export function CartScreen() {
     );
   }
 
-  const lines = hidden.size === 0 ? cart.items : cart.items.filter((l) => !hidden.has(l.id));
-  const footer = (
+  return (
+    <Page title={title} scroll={false} footer={<CheckoutBar />}>
+      {selected ? (
+        <FlashList
+          data={lines}
+          keyExtractor={lineKey}
+          renderItem={renderItem}
+          refreshControl={refresh}
+          overrideProps={FIRST_DRAW}
+          ListFooterComponent={after ? <AfterLines cart={cart} codes={codes} onApply={applyCode} onRemove={removeCode} /> : null}
+        />
+      ) : null}
+    </Page>
+  );
+}
+
+const lineKey = (l: CartItem) => 'ci-' + l.id;
+// The list fills the screen in one pass of measuring, not in batches of two.
+const FIRST_DRAW = { initialDrawBatchSize: 12 };
+
+/** False until `shown` has held for a drawn frame, then true for good. */
+function useAfterFirstShow(shown: boolean): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    if (!shown || done) return;
+    // The frame that draws the lines goes first; the timer runs after it is painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDone(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, done]);
+  return done;
+}
+
+/** The bottom bar: the problems note and Checkout, which waits for any change in flight. */
+function CheckoutBar() {
+  const theme = useTheme<AppTheme>();
+  const state = useScope().cart;
+  const busy = useSelect(state, (c) => c.busy);
+  const cart = useSelect(state, (c) => c.cart);
+  return (
     <View style={styles.bar}>
       {cart.hasProblems ? <Text style={{ color: theme.tones.error }}>{tr('Some items need your attention before checkout.')}</Text> : null}
-      <Button mode="contained" disabled={cart.hasProblems || state.busy} onPress={() => void screens.CheckoutScreen.open(navigationRef)}>
+      <Button mode="contained" disabled={cart.hasProblems || busy} onPress={() => void screens.CheckoutScreen.open(navigationRef)}>
         {'Checkout · ' + Fmt.money(cart.amountDue)}
       </Button>
     </View>
   );
+}
+
+interface AfterLinesProps {
+  cart: Cart;
+  codes: FormState<CodeKey>;
+  onApply(key: CodeKey): void;
+  onRemove(key: CodeKey): void;
+}
+
+/** Below the lines: the discount-code and gift-card fields, then the summary. */
+function AfterLines({ cart, codes, onApply, onRemove }: AfterLinesProps) {
+  const theme = useTheme<AppTheme>();
   return (
-    <Page title={title} scroll={false} footer={footer}>
-      {selected ? (
-      <FlashList
-        data={lines}
-        keyExtractor={(l) => 'ci-' + l.id}
-        renderItem={({ item }) => <CartLine line={item} onQuantity={setQuantity} onSwipe={swipeAway} />}
-        refreshControl={<PullToRefresh onRefresh={() => scope.cart.refresh()} />}
-        ListFooterComponent={
-          <View style={styles.after}>
-            <CodeField
-              form={codes}
-              name="coupon"
-              applied={cart.couponCode}
-              label={cart.couponDescription}
-              hint={tr('Discount code')}
-              onApply={() => applyCode('coupon')}
-              onRemove={() => void _try(() => scope.cart.removeCoupon())}
-            />
-            {cart.couponError !== null ? <Text style={{ color: theme.tones.error }}>{cart.couponError}</Text> : null}
-            <CodeField
-              form={codes}
-              name="gift"
-              applied={cart.giftCardCode}
-              label={cart.giftCardAmount >= 1 ? MINUS + Fmt.money(cart.giftCardAmount) : null}
-              hint={tr('Gift card code')}
-              onApply={() => applyCode('gift')}
-              onRemove={() => void _try(() => scope.cart.removeGiftCard())}
-            />
-            <_Summary cart={cart} />
-          </View>
-        }
+    <View style={styles.after}>
+      <CodeField
+        form={codes}
+        name="coupon"
+        applied={cart.couponCode}
+        label={cart.couponDescription}
+        hint={tr('Discount code')}
+        onApply={onApply}
+        onRemove={onRemove}
       />
-      ) : null}
-    </Page>
+      {cart.couponError !== null ? <Text style={{ color: theme.tones.error }}>{cart.couponError}</Text> : null}
+      <CodeField
+        form={codes}
+        name="gift"
+        applied={cart.giftCardCode}
+        label={cart.giftCardAmount >= 1 ? MINUS + Fmt.money(cart.giftCardAmount) : null}
+        hint={tr('Gift card code')}
+        onApply={onApply}
+        onRemove={onRemove}
+      />
+      <_Summary cart={cart} />
+    </View>
   );
 }
 
@@ -330,19 +385,19 @@ interface CodeFieldProps {
   applied: string | null;
   label: string | null;
   hint: string;
-  onApply(): void;
-  onRemove(): void;
+  onApply(key: CodeKey): void;
+  onRemove(key: CodeKey): void;
 }
 
 /** The applied code with its Remove button, or a field to type one. */
-function CodeField({ form, name, applied, label, hint, onApply, onRemove }: CodeFieldProps) {
+function CodeFieldView({ form, name, applied, label, hint, onApply, onRemove }: CodeFieldProps) {
   const theme = useTheme<AppTheme>();
   if (applied !== null) {
     return (
       <View style={[styles.applied, { backgroundColor: paleFill(theme, PALE_GREEN, theme.tones.success) }]}>
         <MaterialCommunityIcons name="tag-outline" size={20} color={theme.tones.success} />
         <Text style={[styles.grow, { color: theme.tones.success }]}>{label !== null && label !== '' ? applied + ' · ' + label : applied}</Text>
-        <Button mode="text" onPress={onRemove} accessibilityLabel={tr('Remove') + ' ' + applied}>
+        <Button mode="text" onPress={() => onRemove(name)} accessibilityLabel={tr('Remove') + ' ' + applied}>
           {tr('Remove')}
         </Button>
       </View>
@@ -351,14 +406,17 @@ function CodeField({ form, name, applied, label, hint, onApply, onRemove }: Code
   return (
     <View style={styles.codeRow}>
       <View style={styles.grow}>
-        <FormField form={form} name={name} label={hint} autoCapitalize="characters" onSubmitEditing={onApply} last />
+        <FormField form={form} name={name} label={hint} autoCapitalize="characters" onSubmitEditing={() => onApply(name)} last />
       </View>
-      <Button mode="outlined" style={styles.apply} contentStyle={styles.applyContent} onPress={onApply} accessibilityLabel={tr('Apply') + ' ' + hint}>
+      <Button mode="outlined" style={styles.apply} contentStyle={styles.applyContent} onPress={() => onApply(name)} accessibilityLabel={tr('Apply') + ' ' + hint}>
         {tr('Apply')}
       </Button>
     </View>
   );
 }
+
+// Each answer brings a new cart: a field draws again only when it shows something new.
+const CodeField = memo(CodeFieldView);
 
 function SummaryView({ cart }: { cart: Cart }) {
   const theme = useTheme<AppTheme>();
