@@ -43,10 +43,13 @@ afterEach(() => {
 
 async function show(cart: JsonObject, routes: Parameters<typeof renderPage>[1] extends infer O ? (O extends { routes?: infer R } ? R : never) : never = {}) {
   page = await renderPage(<CartScreen />, { routes });
+  const parsed = Cart.fromJson(cart);
   await act(async () => {
-    page!.scope.cart.replace(Cart.fromJson(cart));
+    page!.scope.cart.replace(parsed);
     await settle();
   });
+  // The fields and the summary come a frame or two after the lines.
+  if (!parsed.isEmpty) await screen.findByTestId('cart-summary');
   return page;
 }
 

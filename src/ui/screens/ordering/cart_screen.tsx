@@ -4,8 +4,8 @@
 // replaces the whole view.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text as PlainText, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { errorText } from '../../../api/client';
@@ -60,14 +60,15 @@ type CodeKey = 'coupon' | 'gift';
 export function CartScreen() {
   const scope = useScope();
   // The screen follows the cart itself; the busy flag and the taps awaiting an answer are
-  // followed by the pieces that show them (the bottom bar, each line's stepper).
-  const cart = useSelect(scope.cart, (c) => c.cart);
+  // followed by the pieces that show them (the bottom bar, each line's stepper). A new cart
+  // is drawn in a render of its own, which gives way to input, not in the task that read
+  // the answer: a cart of thousands of lines costs both a long read and a long redraw.
+  const cart = useDeferredValue(useSelect(scope.cart, (c) => c.cart));
   const shown = useShown();
-  // A hidden tab has no size to window the list in: it would draw every line.
+  // A hidden tab has no size to window the list in: it would draw every line. It holds
+  // the lines of the first screen only, drawn ahead, so showing the tab draws little.
   const selected = useSelect(Shell.tab, (t) => t.value === 2);
-  // What comes after the lines (the code fields, the summary) is drawn once the lines are
-  // on screen, so the tab shows without waiting for it.
-  const after = useAfterFirstShow(selected);
+  const screenHeight = useWindowDimensions().height;
   const codes = useForm<CodeKey>({ coupon: '', gift: '' });
   // Lines swiped away show no more until the cart says otherwise.
   const [hidden, setHidden] = useState<ReadonlySet<number>>(new Set());
@@ -128,6 +129,20 @@ export function CartScreen() {
   );
   const refresh = useMemo(() => <PullToRefresh onRefresh={() => scope.cart.refresh()} />, [scope]);
   const lines = useMemo(() => (hidden.size === 0 ? cart.items : cart.items.filter((l) => !hidden.has(l.id))), [cart, hidden]);
+  const headCount = Math.min(lines.length, Math.ceil(screenHeight / LINE_HEIGHT_MIN));
+  const rest = useMemo(() => (selected ? lines.slice(headCount) : NO_LINES), [selected, lines, headCount]);
+  // Showing the tab changes the list's lines only: what is drawn ahead stays as it is.
+  const head = useMemo(
+    () => (
+      <View>
+        {lines.slice(0, headCount).map((line) => (
+          <CartLine key={lineKey(line)} line={line} onQuantity={setQuantity} onSwipe={swipeAway} />
+        ))}
+      </View>
+    ),
+    [lines, headCount, setQuantity, swipeAway],
+  );
+  const after = useMemo(() => <AfterLines cart={cart} codes={codes} onApply={applyCode} onRemove={removeCode} />, [cart, codes, applyCode, removeCode]);
 
   const title = cartTitle(cart);
   if (cart.isEmpty) {
@@ -148,39 +163,46 @@ export function CartScreen() {
   }
 
   return (
-    <Page title={title} scroll={false} footer={<CheckoutBar />}>
-      {selected ? (
-        <FlashList
-          data={lines}
-          keyExtractor={lineKey}
-          renderItem={renderItem}
-          refreshControl={refresh}
-          overrideProps={FIRST_DRAW}
-          ListFooterComponent={after ? <AfterLines cart={cart} codes={codes} onApply={applyCode} onRemove={removeCode} /> : null}
-        />
-      ) : null}
+    <Page title={title} scroll={false} footer={checkoutBar}>
+      <FlashList
+        data={rest}
+        keyExtractor={lineKey}
+        renderItem={renderItem}
+        refreshControl={refresh}
+        overrideProps={FIRST_DRAW}
+        ListHeaderComponent={head}
+        ListFooterComponent={after}
+      />
     </Page>
   );
 }
 
 const lineKey = (l: CartItem) => 'ci-' + l.id;
-// The list fills the screen in one pass of measuring, not in batches of two.
+const checkoutBar = <CheckoutBar />;
+
+// The list measures what it draws, and fills the screen in rounds of measuring, each a
+// layout of the page: so the lines that fill the first screen (a line is at least a
+// picture high) are the list's header, drawn in one go, ahead while the tab is hidden,
+// and the list proper holds the lines after them once the tab is shown. Lines it draws
+// beyond those still come in one round, not two by two.
+const LINE_HEIGHT_MIN = 96;
+const NO_LINES: CartItem[] = [];
 const FIRST_DRAW = { initialDrawBatchSize: 12 };
 
-/** False until `shown` has held for a drawn frame, then true for good. */
-function useAfterFirstShow(shown: boolean): boolean {
-  const [done, setDone] = useState(false);
+/** 0 on the first draw, then one more after each frame that is drawn, up to `last`. */
+function useStage(last: number): number {
+  const [stage, setStage] = useState(0);
   useEffect(() => {
-    if (!shown || done) return;
-    // The frame that draws the lines goes first; the timer runs after it is painted.
+    if (stage >= last) return;
+    // The timer runs once the frame has been painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDone(true), 0)));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setStage((s) => s + 1), 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [shown, done]);
-  return done;
+  }, [stage, last]);
+  return stage;
 }
 
 /** The bottom bar: the problems note and Checkout, which waits for any change in flight. */
@@ -206,9 +228,15 @@ interface AfterLinesProps {
   onRemove(key: CodeKey): void;
 }
 
-/** Below the lines: the discount-code and gift-card fields, then the summary. */
+/**
+ * Below the lines: the discount-code and gift-card fields, then the summary. They come
+ * after the lines are on screen, top to bottom, a frame apart: the text fields are the
+ * heaviest views of the tab.
+ */
 function AfterLines({ cart, codes, onApply, onRemove }: AfterLinesProps) {
   const theme = useTheme<AppTheme>();
+  const stage = useStage(2);
+  if (stage === 0) return null;
   return (
     <View style={styles.after}>
       <CodeField
@@ -221,16 +249,20 @@ function AfterLines({ cart, codes, onApply, onRemove }: AfterLinesProps) {
         onRemove={onRemove}
       />
       {cart.couponError !== null ? <Text style={{ color: theme.tones.error }}>{cart.couponError}</Text> : null}
-      <CodeField
-        form={codes}
-        name="gift"
-        applied={cart.giftCardCode}
-        label={cart.giftCardAmount >= 1 ? MINUS + Fmt.money(cart.giftCardAmount) : null}
-        hint={tr('Gift card code')}
-        onApply={onApply}
-        onRemove={onRemove}
-      />
-      <_Summary cart={cart} />
+      {stage >= 2 ? (
+        <>
+          <CodeField
+            form={codes}
+            name="gift"
+            applied={cart.giftCardCode}
+            label={cart.giftCardAmount >= 1 ? MINUS + Fmt.money(cart.giftCardAmount) : null}
+            hint={tr('Gift card code')}
+            onApply={onApply}
+            onRemove={onRemove}
+          />
+          <_Summary cart={cart} />
+        </>
+      ) : null}
     </View>
   );
 }
