@@ -153,6 +153,20 @@ describe('QuantityStepper', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it('takes a long press for its tooltip, not for a step; the next tap steps', () => {
+    const onChanged = jest.fn();
+    show(<QuantityStepper value={2} min={0} onChanged={onChanged} compact />);
+    const plus = screen.getByRole('button', { name: 'One more' });
+    fireEvent(plus, 'pressIn');
+    fireEvent(plus, 'longPress');
+    fireEvent(plus, 'pressOut');
+    fireEvent.press(plus);
+    expect(onChanged).not.toHaveBeenCalled();
+    fireEvent(plus, 'pressIn');
+    fireEvent.press(plus);
+    expect(onChanged.mock.calls).toEqual([[3]]);
+  });
+
   it.each([
     [true, 36, 20],
     [false, 48, 28],

@@ -313,7 +313,10 @@ function StepButton({ icon, label, enabled, onPress }: { icon: IconName; label: 
       onPress={() => {
         if (!longPressed.current) onPress();
       }}
-      style={({ pressed }) => (pressed ? [styles.stepButton, { backgroundColor: alpha(color, 0.12) }] : styles.stepButton)}
+      // Paper's ripple colours: the icon's at 12 %, half that under a hovering pointer.
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) =>
+        pressed || hovered === true ? [styles.stepButton, { backgroundColor: alpha(color, pressed ? 0.12 : 0.06) }] : styles.stepButton
+      }
       {...tipEvents}
     >
       <View aria-hidden importantForAccessibility="no-hide-descendants">

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import type { JsonObject } from '../../../api/json';
 import { Cart } from '../../../api/models_order';
@@ -95,6 +96,26 @@ describe('the cart tab', () => {
     expect(await screen.findByText('Only 1 left in stock.')).toBeTruthy();
     expect(r.server.bodyOf(r.server.calls.indexOf('PATCH cart/items/1'))).toBe('{"quantity":2}');
     expect(screen.getByText('Only 1 left.')).toBeTruthy();
+  });
+});
+
+describe('a cart longer than a screen', () => {
+  const many = (n: number) => cartJson({ items: Array.from({ length: n }, (_, i) => item(i + 1)), item_count: n });
+  const drawn = () => screen.queryAllByTestId(/^ci-\d+$/).map((el) => Number(String(el.props.testID).slice(3)));
+
+  it('draws the first screen of lines while hidden, and each line once when shown', async () => {
+    const first = Math.ceil(Dimensions.get('window').height / 96);
+    Shell.tab.value = 0;
+    await show(many(first + 12));
+    expect(drawn()).toEqual(Array.from({ length: first }, (_, i) => i + 1));
+    await act(async () => {
+      Shell.tab.value = 2;
+      await settle();
+    });
+    const shown = drawn();
+    // The list draws the lines after the first screen's: the next one is there, none twice.
+    expect(shown).toEqual(expect.arrayContaining([1, first, first + 1]));
+    expect(new Set(shown).size).toBe(shown.length);
   });
 });
 
