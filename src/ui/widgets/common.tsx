@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { createContext, useContext, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Button, Portal, Text, useTheme } from 'react-native-paper';
 
 import { errorText, OfflineException } from '../../api/client';
@@ -313,9 +313,12 @@ function StepButton({ icon, label, enabled, onPress }: { icon: IconName; label: 
       onPress={() => {
         if (!longPressed.current) onPress();
       }}
-      // Paper's ripple colours: the icon's at 12 %, half that under a hovering pointer.
+      // Paper's ripple colours: the icon's at 12 %, half that under a hovering pointer; Android draws its own ripple.
+      android_ripple={{ color: alpha(color, 0.12), borderless: true, radius: 17 }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) =>
-        pressed || hovered === true ? [styles.stepButton, { backgroundColor: alpha(color, pressed ? 0.12 : 0.06) }] : styles.stepButton
+        (pressed && Platform.OS !== 'android') || hovered === true
+          ? [styles.stepButton, { backgroundColor: alpha(color, pressed ? 0.12 : 0.06) }]
+          : styles.stepButton
       }
       {...tipEvents}
     >
@@ -341,9 +344,9 @@ interface Anchor {
 function StepTip({ anchor, title }: { anchor: Anchor; title: string }) {
   const theme = useTheme<AppTheme>();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const window = useWindowDimensions();
   let place: ViewStyle = styles.tipUnmeasured;
   if (size !== null) {
-    const window = Dimensions.get('window');
     let left = anchor.pageX + (anchor.width - size.width) / 2;
     if (left < 0) left = anchor.pageX;
     else if (left + size.width > window.width) left = anchor.pageX + anchor.width - size.width;

@@ -95,7 +95,8 @@ describe('the cart tab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'One more' }));
     expect(await screen.findByText('Only 1 left in stock.')).toBeTruthy();
     expect(r.server.bodyOf(r.server.calls.indexOf('PATCH cart/items/1'))).toBe('{"quantity":2}');
-    expect(screen.getByText('Only 1 left.')).toBeTruthy();
+    // The new cart is drawn in a render of its own.
+    expect(await screen.findByText('Only 1 left.')).toBeTruthy();
   });
 });
 
