@@ -58,7 +58,8 @@ function AppRoot() {
   const storeName = useSelect(scope.app, (a) => a.config?.name ?? null);
   const locked = useSelect(lockGate, (g) => g.locked);
   // An ended session (sign-out, a 401 on any call) closes the pages that show the account.
-  useAccountPages(useSelect(scope.app, (a) => a.user !== null));
+  const signedIn = useSelect(scope.app, (a) => a.user !== null);
+  useAccountPages(signedIn);
   const system = useColorScheme();
   const dark = mode === 'dark' || (mode !== 'light' && system === 'dark');
   // A new theme mode fades in over 200 ms.
@@ -100,6 +101,24 @@ function AppRoot() {
     [scope],
   );
   const fixUrl = useMemo(() => (url: string | null | undefined) => scope.apiClient.fixUrl(url), [scope]);
+  const documentTitle = useMemo(() => ({ formatter: () => title }), [title]);
+  // The screens and hosts are drawn again for a new language or a sign-in or sign-out, as
+  // before; the store name arriving with the configuration, the lock state or a theme
+  // (which reaches them through the providers) draws only the container.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const stack = useMemo(() => <RootStack gate={_Bootstrap} />, [language, signedIn]);
+  const hosts = useMemo(
+    () => (
+      <>
+        <LockOverlay />
+        <OverlayHost />
+        <DatePickerHost />
+        <MessageHost />
+      </>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [language, signedIn],
+  );
 
   return (
     <PaperProvider theme={theme}>
@@ -112,14 +131,11 @@ function AppRoot() {
         accessibilityElementsHidden={locked}
         aria-hidden={locked}
       >
-        <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ formatter: () => title }}>
-          <RootStack gate={_Bootstrap} />
+        <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={documentTitle}>
+          {stack}
         </NavigationContainer>
       </View>
-      <LockOverlay />
-      <OverlayHost />
-      <DatePickerHost />
-      <MessageHost />
+      {hosts}
       </CardServices.Provider>
       </ImageUrlFixer.Provider>
     </PaperProvider>
