@@ -94,6 +94,14 @@ async function prepare(apiClient: ApiClient): Promise<BazaarLumeAppProps> {
   const { createPushClient } = require('./push/create_push_client') as typeof import('./push/create_push_client');
   const { startCrashReporting } = require('./support/crash_reporting') as typeof import('./support/crash_reporting');
   const { deviceAppServices, deviceKeyValueStore } = require('./support/platform') as typeof import('./support/platform');
+  // The icon fonts of the splash and the tab bar are fetched while the views load: an icon
+  // draws nothing until its font is there, and the shell's first frame then has its icons.
+  for (const family of [
+    (require('@expo/vector-icons/MaterialIcons') as typeof import('@expo/vector-icons/MaterialIcons')).default,
+    (require('@expo/vector-icons/MaterialCommunityIcons') as typeof import('@expo/vector-icons/MaterialCommunityIcons')).default,
+  ]) {
+    family.loadFont().catch(() => {});
+  }
   // A browser locks the orientation only in full screen, which the app never enters; the
   // web build's layout stays portrait anyway, and leaves the library out.
   if (Platform.OS !== 'web') await lockPortrait();
