@@ -2,9 +2,9 @@
 // builds the app itself: its navigator, message host, themes, title and language.
 import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer } from '@react-navigation/native';
 import { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { ApiClient } from './api/client';
 import { STORE_NAME } from './config';
@@ -142,8 +142,20 @@ function AppRoot() {
   );
 }
 
+/**
+ * The window for the first frame: the device's metrics on Android; on the web, which has
+ * none before it measures, the window without insets, corrected once measured. Without
+ * them the provider draws nothing below it until it has measured, one pass later.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAppProps) {
   const [scope] = useState(() => new AppScope(apiClient, store, push, services));
+  const [metrics] = useState(firstMetrics);
 
   useEffect(() => {
     // What pushes open and show, through the app's one navigator and message host.
@@ -170,7 +182,7 @@ export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAp
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <ViewFailures>
           <AppScopeProvider scope={scope}>
             <AppRoot />
