@@ -2,9 +2,9 @@
 // builds the app itself: its navigator, message host, themes, title and language.
 import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer } from '@react-navigation/native';
 import { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { ApiClient } from './api/client';
 import { STORE_NAME } from './config';
@@ -58,7 +58,8 @@ function AppRoot() {
   const storeName = useSelect(scope.app, (a) => a.config?.name ?? null);
   const locked = useSelect(lockGate, (g) => g.locked);
   // An ended session (sign-out, a 401 on any call) closes the pages that show the account.
-  useAccountPages(useSelect(scope.app, (a) => a.user !== null));
+  const signedIn = useSelect(scope.app, (a) => a.user !== null);
+  useAccountPages(signedIn);
   const system = useColorScheme();
   const dark = mode === 'dark' || (mode !== 'light' && system === 'dark');
   // A new theme mode fades in over 200 ms.
@@ -100,6 +101,24 @@ function AppRoot() {
     [scope],
   );
   const fixUrl = useMemo(() => (url: string | null | undefined) => scope.apiClient.fixUrl(url), [scope]);
+  const documentTitle = useMemo(() => ({ formatter: () => title }), [title]);
+  // The screens and hosts are drawn again for a new language or a sign-in or sign-out, as
+  // before; the store name arriving with the configuration, the lock state or a theme
+  // (which reaches them through the providers) draws only the container.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const stack = useMemo(() => <RootStack gate={_Bootstrap} />, [language, signedIn]);
+  const hosts = useMemo(
+    () => (
+      <>
+        <LockOverlay />
+        <OverlayHost />
+        <DatePickerHost />
+        <MessageHost />
+      </>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [language, signedIn],
+  );
 
   return (
     <PaperProvider theme={theme}>
@@ -112,22 +131,31 @@ function AppRoot() {
         accessibilityElementsHidden={locked}
         aria-hidden={locked}
       >
-        <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ formatter: () => title }}>
-          <RootStack gate={_Bootstrap} />
+        <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={documentTitle}>
+          {stack}
         </NavigationContainer>
       </View>
-      <LockOverlay />
-      <OverlayHost />
-      <DatePickerHost />
-      <MessageHost />
+      {hosts}
       </CardServices.Provider>
       </ImageUrlFixer.Provider>
     </PaperProvider>
   );
 }
 
+/**
+ * The window for the first frame: the device's metrics on Android; on the web, which has
+ * none before it measures, the window without insets, corrected once measured. Without
+ * them the provider draws nothing below it until it has measured, one pass later.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAppProps) {
   const [scope] = useState(() => new AppScope(apiClient, store, push, services));
+  const [metrics] = useState(firstMetrics);
 
   useEffect(() => {
     // What pushes open and show, through the app's one navigator and message host.
@@ -154,7 +182,7 @@ export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAp
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <ViewFailures>
           <AppScopeProvider scope={scope}>
             <AppRoot />

@@ -9,6 +9,7 @@ import { ApiClient, fetchHttpClient, type HttpClient, type HttpRequest, type Htt
 import { ShopApi } from './api/shop_api';
 import type { BazaarLumeAppProps } from './app';
 import { API_ORIGIN } from './config';
+import { STORE_KEYS, type KeyValueStore, type StoreKey } from './support/key_value_store';
 
 // Portrait either way up; a device without upside-down portrait takes the upright one.
 async function lockPortrait(): Promise<void> {
@@ -54,18 +55,59 @@ export function earlyAnswer(http: HttpClient): HttpClient & { keepNext(): void }
   };
 }
 
+/**
+ * A store whose entries are all read as soon as it is made, each answer kept for the first
+ * later read of that entry. The app's first reads come from several holders at once, and the
+ * store runs its operations one after another: without this, a read at start could wait
+ * behind the first write (on the web, making the encryption key first), and the shell with it.
+ * A write or delete of an entry drops its kept answer, so no later read sees an older value.
+ */
+export function earlyReads(store: KeyValueStore): KeyValueStore {
+  const kept = new Map<StoreKey, Promise<string | null>>();
+  for (const key of STORE_KEYS) {
+    const answer = store.read(key);
+    // A failure reaches the read that takes the answer.
+    answer.catch(() => {});
+    kept.set(key, answer);
+  }
+  return {
+    read(key) {
+      const answer = kept.get(key);
+      if (answer === undefined) return store.read(key);
+      kept.delete(key);
+      return answer;
+    },
+    write(key, value) {
+      kept.delete(key);
+      return store.write(key, value);
+    },
+    delete(key) {
+      kept.delete(key);
+      return store.delete(key);
+    },
+  };
+}
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 async function prepare(apiClient: ApiClient): Promise<BazaarLumeAppProps> {
   const { Platform } = require('react-native') as typeof import('react-native');
   const { createPushClient } = require('./push/create_push_client') as typeof import('./push/create_push_client');
   const { startCrashReporting } = require('./support/crash_reporting') as typeof import('./support/crash_reporting');
   const { deviceAppServices, deviceKeyValueStore } = require('./support/platform') as typeof import('./support/platform');
+  // The icon fonts of the splash and the tab bar are fetched while the views load: an icon
+  // draws nothing until its font is there, and the shell's first frame then has its icons.
+  for (const family of [
+    (require('@expo/vector-icons/MaterialIcons') as typeof import('@expo/vector-icons/MaterialIcons')).default,
+    (require('@expo/vector-icons/MaterialCommunityIcons') as typeof import('@expo/vector-icons/MaterialCommunityIcons')).default,
+  ]) {
+    family.loadFont().catch(() => {});
+  }
   // A browser locks the orientation only in full screen, which the app never enters; the
   // web build's layout stays portrait anyway, and leaves the library out.
   if (Platform.OS !== 'web') await lockPortrait();
   let push = createPushClient();
   if (await push.init()) await startCrashReporting();
-  const store = deviceKeyValueStore();
+  const store = earlyReads(deviceKeyValueStore());
   let services = await deviceAppServices();
   // Browser-test builds only: the page plays the device. Other builds drop this branch.
   if (process.env.EXPO_PUBLIC_TEST_BRIDGE === '1') {

@@ -4,7 +4,7 @@
 //
 // Addresses are read by a parser of our own, not the global URL: the device's URL
 // polyfill and the browser's disagree on details, and routing must not.
-import * as WebBrowser from 'expo-web-browser';
+import type * as WebBrowser from 'expo-web-browser';
 
 import { ProductQuery } from '../api/shop_api';
 import type { AppState } from '../state/app_state';
@@ -229,7 +229,9 @@ async function openOrder(nav: Navigator, address: string, a: LinkAddress, number
 async function openInBrowser(address: string, a: LinkAddress): Promise<void> {
   if (a.scheme !== 'http' && a.scheme !== 'https') return;
   try {
-    await WebBrowser.openBrowserAsync(address);
+    // Loaded when a link first opens in the in-app browser, not at start.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    await (require('expo-web-browser') as typeof WebBrowser).openBrowserAsync(address);
   } catch {
     // Nothing to tell the shopper: the link simply does not open.
   }

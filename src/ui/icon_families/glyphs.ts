@@ -173,6 +173,7 @@ export const MATERIAL_GLYPHS = {
   "watch": 58164,
   "web": 57425,
   "wifi-off": 58952,
+  "window": 61576,
 } as const;
 
 export const MATERIAL_COMMUNITY_GLYPHS = {

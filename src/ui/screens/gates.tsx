@@ -11,7 +11,6 @@ import { STORE_NAME } from '../../config';
 import { tr } from '../../l10n/l10n';
 import type { AppState } from '../../state/app_state';
 import type { PrefsState } from '../../state/prefs_state';
-import { ValueNotifier } from '../../state/change_notifier';
 import { useSelect } from '../../state/hooks';
 import { observeLifecycle, type Lifecycle } from '../../support/lifecycle';
 import { useScope, type AppScope } from '../app_scope';
@@ -213,8 +212,6 @@ class _BootstrapState {
   _flipSub: (() => void) | null = null;
   _flipTimer: ReturnType<typeof setTimeout> | null = null;
   _loading = false;
-  /** True once the one-time work ran, so the shell can show. */
-  readonly prepared = new ValueNotifier(false);
   shown = true;
 
   constructor(
@@ -222,7 +219,10 @@ class _BootstrapState {
     private readonly relock: () => void,
   ) {}
 
-  /** The one-time work before the shell first shows. */
+  /**
+   * The one-time work before the shell first shows, run in the build that first chooses
+   * the shell: the shell's first frame then has the currency, with no pass in between.
+   */
   _onReady(app: AppState, prefs: PrefsState): void {
     if (this._started) return;
     this._started = true;
@@ -233,7 +233,6 @@ class _BootstrapState {
     // shell is a flip too.
     this._signedIn = app.user !== null;
     this._flipSub = app.addListener(() => this._checkFlip(app));
-    this.prepared.value = true;
     // After this frame, and only while the gate is still shown.
     setTimeout(() => {
       if (!this.shown) return;
@@ -330,7 +329,6 @@ function Bootstrap() {
   const lockOn = useSelect(scope.prefs, (p) => p.lock);
   const [_unlocked, setUnlocked] = useState(false);
   const [state] = useState(() => new _BootstrapState(scope, () => setUnlocked(false)));
-  const prepared = useSelect(state.prepared, (p) => p.value);
 
   useEffect(() => {
     state.attach();
@@ -346,16 +344,15 @@ function Bootstrap() {
   // Decide what to show.
   let view: ReactNode;
   let locked = false;
-  let shell = false;
   if (ready && info !== null) {
     if (info.maintenance !== null) {
       view = <MaintenanceScreen message={info.maintenance} onRetry={retry} />;
     } else if (info.minVersion !== null && compareVersions(scope.services.version, info.minVersion) < 0) {
       view = <UpdateRequiredScreen storeUrl={info.androidUrl} />;
     } else if (!lockOn || _unlocked) {
-      shell = true;
-      // The shell waits one effect for the app-wide currency.
-      view = prepared ? <Shell /> : <View style={styles.page} />;
+      // Once only; it changes nothing that this build reads.
+      state._onReady(app, scope.prefs);
+      view = <Shell />;
     } else {
       locked = true;
       view = <View style={styles.page} />;
@@ -371,11 +368,6 @@ function Bootstrap() {
       </SafeAreaView>
     );
   }
-
-  useEffect(() => {
-    if (!shell) return;
-    state._onReady(scope.app, scope.prefs);
-  }, [shell, state, scope]);
 
   // The lock screen is drawn above the whole navigator, so it covers pushed pages too.
   useEffect(() => {

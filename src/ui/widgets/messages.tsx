@@ -99,8 +99,8 @@ const topHost = () => hosts.list[hosts.list.length - 1] ?? null;
 const subscribeBars = (l: () => void) => bottomBars.addListener(l);
 const clearance = () => bottomBars.clearance;
 
-/** The toolkit's default time on screen. */
-const DEFAULT_DURATION = Snackbar.DURATION_MEDIUM;
+/** The toolkit's default time on screen; read when a message shows, so the start loads no Snackbar. */
+const defaultDuration = (): number => Snackbar.DURATION_MEDIUM;
 
 /** Room a message needs beside an overlay before it is put elsewhere. */
 const MESSAGE_ROOM = 120;
@@ -139,7 +139,7 @@ export function MessageHost({ overlay }: MessageHostProps) {
 
 /** The time a message has left; a host that takes it over (a sheet opened or closed) keeps it. */
 function timeLeft({ options, shownAt }: Message): number {
-  const full = options.duration ?? DEFAULT_DURATION;
+  const full = options.duration ?? defaultDuration();
   return Number.isFinite(full) ? Math.max(0, full - (Date.now() - shownAt)) : full;
 }
 

@@ -19,7 +19,6 @@ import { ErrorView, SectionHeader, type IconName } from '../../widgets/common';
 import { useLoad } from '../../widgets/loader';
 import { ProductCarousel, ProductGridSliver } from '../../widgets/product_card';
 import { PullToRefresh } from '../../widgets/refresh';
-import { BannerCarousel, BannerTile, DealsBanner, Hero, STRIP_HEIGHT } from './home_banners';
 
 // Screens this one opens load on first use, so drawing it loads none of them.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -34,6 +33,9 @@ const screens = {
     return (require('./scan_screen') as typeof import('./scan_screen')).ScanScreen;
   },
 };
+// The promotional cards (and their gradient library) load with the first home answer: the
+// tab's first frame, while it loads, shows none.
+const banners = () => require('./home_banners') as typeof import('./home_banners');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const APP_ICON = require('../../../../assets/icon/app_icon.png') as number;
@@ -106,6 +108,7 @@ function PaddedHeader(props: ComponentProps<typeof SectionHeader>) {
 
 /** The sections below the search field, in their order, for one home answer. */
 function Sections({ home }: { home: HomeData }) {
+  const { BannerCarousel, BannerTile, DealsBanner, Hero, STRIP_HEIGHT } = banners();
   const scope = useScope();
   const prefs = useWatch(scope.prefs);
   const app = useWatch(scope.app);
