@@ -141,12 +141,20 @@ function RatingLine({ rating, count }: { rating: number; count: number }) {
   const theme = useTheme<AppTheme>();
   const font = useSyncExternalStore(subscribeFont, fontShown, fontShown);
   const { lit, empty } = ratingStars(rating);
+  const stars = [styles.stars, { fontFamily: MaterialIcons.getFontFamily(), opacity: font ? 1 : 0 }];
+  // The stars are left out of the card's name: the count is what a screen reader reads.
   return (
     <Text style={styles.rating} numberOfLines={1}>
-      <Text style={[styles.stars, { fontFamily: MaterialIcons.getFontFamily(), opacity: font ? 1 : 0 }]} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
-        {lit !== '' ? <Text style={styles.litStars}>{lit}</Text> : null}
-        {empty !== '' ? <Text style={{ color: theme.tones.emptyStar }}>{empty}</Text> : null}
-      </Text>
+      {lit !== '' ? (
+        <Text style={[stars, styles.litStars]} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+          {lit}
+        </Text>
+      ) : null}
+      {empty !== '' ? (
+        <Text style={[stars, { color: theme.tones.emptyStar }]} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+          {empty}
+        </Text>
+      ) : null}
       {' '}
       <Text style={[styles.ratingCount, { color: theme.tones.muted }]}>{`(${count})`}</Text>
     </Text>
@@ -160,12 +168,17 @@ function RatingLine({ rating, count }: { rating: number; count: number }) {
 function CardPrice({ card, texts }: { card: ProductCard; texts: { body: TextStyle; muted: TextStyle } }) {
   const theme = useTheme<AppTheme>();
   const onSale = card.compareAtPrice !== null && card.price < card.compareAtPrice;
+  const from = card.price !== card.maxPrice;
+  const perDay = card.type === 'rental';
+  const main = [texts.body, styles.priceMain, onSale ? { color: theme.tones.error } : null];
+  // Most cards show the price alone: then it needs no row around it.
+  if (!from && !onSale && !perDay) return <Text style={[main, styles.price]}>{Fmt.price(card.price)}</Text>;
   return (
-    <View style={styles.price}>
-      {card.price !== card.maxPrice ? <Text style={[texts.muted, styles.priceSmall]}>{tr('From')}</Text> : null}
-      <Text style={[texts.body, styles.priceMain, onSale ? { color: theme.tones.error } : null]}>{Fmt.price(card.price)}</Text>
+    <View style={[styles.price, styles.priceRow]}>
+      {from ? <Text style={[texts.muted, styles.priceSmall]}>{tr('From')}</Text> : null}
+      <Text style={main}>{Fmt.price(card.price)}</Text>
       {onSale ? <Text style={[texts.muted, styles.priceStruck]}>{Fmt.price(card.compareAtPrice)}</Text> : null}
-      {card.type === 'rental' ? <Text style={[texts.muted, styles.priceSmall]}>{tr('/ day')}</Text> : null}
+      {perDay ? <Text style={[texts.muted, styles.priceSmall]}>{tr('/ day')}</Text> : null}
     </View>
   );
 }
@@ -336,6 +349,11 @@ export function ProductGridSliver({ products, onLayout, ...list }: ProductGridSl
     return out;
   }, [products, columns]);
 
+  const sizes = useMemo(
+    () => ({ row: { height: rowHeight }, cell: { width: cardWidth, height: rowHeight } }),
+    [cardWidth, rowHeight],
+  );
+
   const measure = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
     if (w > 0 && w !== measured) setMeasured(w);
@@ -351,10 +369,10 @@ export function ProductGridSliver({ products, onLayout, ...list }: ProductGridSl
       keyExtractor={(row, i) => `${i}:${row[0].slug}`}
       ItemSeparatorComponent={RowGap}
       renderItem={({ item }) => (
-        <View style={[styles.gridRow, { height: rowHeight }]}>
+        <View style={[styles.gridRow, sizes.row]}>
           {item.map((card, i) => (
             // Keyed by column: a row the list recycles for other products keeps its cards' views.
-            <View key={i} style={{ width: cardWidth, height: rowHeight }}>
+            <View key={i} style={sizes.cell}>
               <ProductCardTile card={card} heroTagPrefix="" />
             </View>
           ))}
@@ -411,7 +429,8 @@ const styles = StyleSheet.create({
   stars: { fontSize: 13, letterSpacing: 0 },
   litStars: { color: STAR_AMBER },
   ratingCount: { fontSize: 11, color: MUTED_GREY },
-  price: { marginTop: 4, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 6 },
+  price: { marginTop: 4 },
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 6 },
   priceMain: { fontSize: 15, fontWeight: '700' },
   priceSmall: { fontSize: 15 * 0.75 },
   priceStruck: { fontSize: 15 * 0.8, textDecorationLine: 'line-through' },
