@@ -3,7 +3,8 @@
 // scroll down and back up over the whole grid is timed frame by frame with
 // requestAnimationFrame. The baselines of the same run: the same page left idle for as long,
 // and a bare FlashList of the same products with the same pictures (bench/bare_list), scrolled
-// the same way. The store serves raster pictures, as real stores do.
+// the same way, with the pointer resting at the same spot over each list (hovered cards cost
+// frames too). The store serves raster pictures, as real stores do.
 import { cpSync, mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -92,6 +93,8 @@ export async function runListScrollBench({ root, out, port, keepBuilds = false }
     const cdp = await page.context().newCDPSession(page);
     await page.goto(`${store.url}/`);
     await page.getByRole('tab', { name: 'Shop' }).click();
+    // The pointer stays where it tapped, over the list: the bare list gets it at the same spot.
+    const tapped = await page.getByRole('button', { name: 'All products' }).boundingBox();
     await page.getByRole('button', { name: 'All products' }).click();
     await page.getByText(/^\d+ products$/).waitFor();
     // Every page loaded first, as a shopper scrolling to the end would.
@@ -109,6 +112,7 @@ export async function runListScrollBench({ root, out, port, keepBuilds = false }
     await barePage.goto(`${store.url}/bare_list/index.html`);
     const bareCount = (await barePage.getByText(/^\d+ products$/).first().textContent({ timeout: 60_000 })) ?? '';
     await barePage.evaluate(scrollToEnd, '');
+    if (tapped) await barePage.mouse.move(tapped.x + tapped.width / 2, tapped.y + tapped.height / 2);
     await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const bare = await barePage.evaluate(timeFrames, { ms: 0, step: STEP_PX });
     const bareNodes = await barePage.evaluate(() => document.querySelectorAll('*').length);

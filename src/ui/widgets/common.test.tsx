@@ -301,6 +301,22 @@ describe('ProductImage', () => {
     expect(screen.queryByText('LS')).toBeNull();
   });
 
+  it('fades a picture in only the first time it is drawn', () => {
+    const other = new ImageRef({ url: 'http://localhost:8000/images/other.svg', thumb: 'http://localhost:8000/images/other-small.svg', alt: null });
+    const view = showImage(<ProductImage title="Linen Shirt" slug="linen-shirt" image={other} />);
+    expect(screen.UNSAFE_getByType(Image).props.transition).toBe(150);
+    fireEvent(screen.UNSAFE_getByType(Image), 'load', { source: { url: 'https://shop.example/images/other-small.svg' } });
+    view.unmount();
+    // Drawn once: shown again from the cache at once; its full size is another picture, which fades.
+    showImage(
+      <>
+        <ProductImage title="Linen Shirt" slug="linen-shirt" image={other} />
+        <ProductImage title="Linen Shirt" slug="linen-shirt" image={other} full />
+      </>,
+    );
+    expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.transition)).toEqual([null, 150]);
+  });
+
   it('a picture that fails to load gives way to the placeholder', () => {
     showImage(<ProductImage title="Linen Shirt" slug="linen-shirt" image={image} />);
     fireEvent(screen.UNSAFE_getByType(Image), 'error', { nativeEvent: { error: 'HTTP 404' } });

@@ -391,6 +391,13 @@ export interface ProductImageProps {
   fit?: ImageContentFit;
 }
 
+/**
+ * The addresses of the pictures drawn so far. A picture fades in as it arrives from the
+ * network; one already drawn comes from the cache at once, so a list that scrolls back to it,
+ * or reuses its card for it, shows it without a fade of its own.
+ */
+const drawnPictures = new Set<string>();
+
 /** A product picture from the image cache, or a generated tile when there is none or it fails. */
 export function ProductImage({ title, slug, image, full = false, fit = 'cover' }: ProductImageProps) {
   const fixUrl = useContext(ImageUrlFixer);
@@ -403,7 +410,8 @@ export function ProductImage({ title, slug, image, full = false, fit = 'cover' }
       source={{ uri: address }}
       cachePolicy="disk"
       contentFit={fit}
-      transition={150}
+      transition={drawnPictures.has(address) ? null : 150}
+      onLoad={() => drawnPictures.add(address)}
       style={styles.picture}
       // The title beside it or the control around it names the product: the picture is decorative.
       accessible={false}

@@ -18,6 +18,7 @@ import {
   ProductCardTile,
   ProductCarousel,
   ProductGridSliver,
+  ratingStars,
   type CardServicesValue,
 } from './product_card';
 
@@ -152,6 +153,37 @@ describe('ProductCardTile badges and price', () => {
     show(<ProductCardTile card={card(changes)} />);
     expect(screen.queryByText('From') !== null).toBe(from);
     expect(screen.queryByText('/ day') !== null).toBe(perDay);
+  });
+
+  it.each([
+    // rating, lit stars (F full, H half), empty stars
+    [4.5, 'FFFFH', 0],
+    [4.74, 'FFFFH', 0],
+    [4.75, 'FFFFF', 0],
+    [3.2, 'FFF', 2],
+    [0.25, 'H', 4],
+    [0.24, '', 5],
+  ])('a rating of %p draws %p lit and %p empty stars', (rating, lit, empty) => {
+    const full = String.fromCodePoint(0xe838);
+    const half = String.fromCodePoint(0xe839);
+    const stars = ratingStars(rating);
+    expect(stars.lit).toBe(lit.replace(/F/g, full).replace(/H/g, half));
+    expect(stars.empty).toBe(full.repeat(empty));
+  });
+
+  it('draws its texts in the theme: dark text, muted brand and count, a red reduced price', () => {
+    const dark = buildTheme('dark');
+    render(
+      <PaperProvider theme={dark}>
+        <ProductCardTile card={card({ max_price: 12000, type: 'rental' })} />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Linen Shirt')).toHaveStyle({ color: dark.colors.onSurface, fontSize: 14, fontWeight: '500' });
+    expect(screen.getByText('MAISON LIN')).toHaveStyle({ color: dark.tones.muted, fontSize: 11 });
+    expect(screen.getByText('(12)')).toHaveStyle({ color: dark.tones.muted });
+    expect(screen.getByText('$80.00')).toHaveStyle({ color: dark.tones.error, fontWeight: '700' });
+    for (const small of ['From', '/ day']) expect(screen.getByText(small)).toHaveStyle({ color: dark.tones.muted, fontSize: 11.25 });
+    expect(screen.getByText('$100.00')).toHaveStyle({ color: dark.tones.muted, fontSize: 12 });
   });
 
   it('leaves out the brand and the rating when the card has none', () => {

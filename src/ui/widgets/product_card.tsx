@@ -1,7 +1,8 @@
 // A product as every list shows it, and the two ways lists lay cards out: a grid that
 // fills a scrolling page and a sideways row. A grid draws many cards while it scrolls, so a
 // card keeps few views: the rating's stars and count are one line of text in the icon font,
-// and the badges sit over the picture without a layer of their own.
+// the badges sit over the picture without a layer of their own, and its texts are plain
+// texts over one style made per theme rather than a themed text component each.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { FlashListProps } from '@shopify/flash-list';
 import {
@@ -15,15 +16,27 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, Text as PlainText } from 'react-native';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import {
+  I18nManager,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
+import { IconButton, Tooltip, useTheme } from 'react-native-paper';
 import { isLoaded } from 'expo-font';
 
 import { errorText } from '../../api/client';
 import type { ProductCard } from '../../api/models_catalogue';
 import { tr } from '../../l10n/l10n';
 import { BRAND_BLUE, ERROR_RED, INK, MUTED_GREY, type AppTheme, STAR_AMBER } from '../theme';
-import { PriceText, ProductImage } from './common';
+import { Fmt } from '../format';
+import { ProductImage } from './common';
 import { MATERIAL_GLYPHS } from '../icon_families/glyphs';
 import { showMessage } from './messages';
 
@@ -62,11 +75,28 @@ function heroTagOf(prefix: string, slug: string): string {
   return 'product-' + prefix + '-' + slug;
 }
 
+/** The theme's body text, as the themed text component draws it, made once per theme. */
+const bodyTexts = new WeakMap<AppTheme, { body: TextStyle; muted: TextStyle }>();
+function bodyText(theme: AppTheme): { body: TextStyle; muted: TextStyle } {
+  let made = bodyTexts.get(theme);
+  if (made === undefined) {
+    const body = {
+      textAlign: 'left',
+      ...theme.fonts.default,
+      color: theme.colors.onSurface,
+      writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    } as const;
+    made = StyleSheet.create({ body, muted: { ...body, color: theme.tones.muted } });
+    bodyTexts.set(theme, made);
+  }
+  return made;
+}
+
 /** A small pill with bold text. */
-function _badge(text: string, background: string, color: string): ReactElement {
+function _badge(text: string, background: string, color: string, body: TextStyle): ReactElement {
   return (
     <View key={text} style={[styles.badge, { backgroundColor: background }]}>
-      <Text style={[styles.badgeText, { color }]}>{text}</Text>
+      <Text style={[body, styles.badgeText, { color }]}>{text}</Text>
     </View>
   );
 }
@@ -91,28 +121,65 @@ function subscribeFont(onChange: () => void): () => void {
 }
 const fontShown = () => fontReady || isLoaded(MaterialIcons.getFontFamily());
 
-/** The rating as the stars widget draws it (full from .75, half from .25), then the count: one text. */
+/**
+ * The five stars of a rating as the stars widget draws them (full from .75, half from .25):
+ * the lit ones, then the empty ones.
+ */
+export function ratingStars(rating: number): { lit: string; empty: string } {
+  let lit = '';
+  let empty = '';
+  for (let i = 0; i < 5; i++) {
+    if (rating >= i + 0.75) lit += STAR;
+    else if (rating >= i + 0.25) lit += HALF_STAR;
+    else empty += STAR;
+  }
+  return { lit, empty };
+}
+
+/** The rating's stars, then the count: one text, the stars in two runs of one colour each. */
 function RatingLine({ rating, count }: { rating: number; count: number }) {
   const theme = useTheme<AppTheme>();
   const font = useSyncExternalStore(subscribeFont, fontShown, fontShown);
-  const stars: ReactElement[] = [];
-  for (let i = 0; i < 5; i++) {
-    const full = rating >= i + 0.75;
-    const half = !full && rating >= i + 0.25;
-    stars.push(
-      <PlainText key={i} style={{ color: full || half ? STAR_AMBER : theme.tones.emptyStar }}>
-        {half ? HALF_STAR : STAR}
-      </PlainText>,
-    );
-  }
+  const { lit, empty } = ratingStars(rating);
+  const stars = [styles.stars, { fontFamily: MaterialIcons.getFontFamily(), opacity: font ? 1 : 0 }];
+  // The stars are left out of the card's name: the count is what a screen reader reads.
   return (
-    <PlainText style={styles.rating} numberOfLines={1}>
-      <PlainText style={[styles.stars, { fontFamily: MaterialIcons.getFontFamily(), opacity: font ? 1 : 0 }]} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
-        {stars}
-      </PlainText>
+    <Text style={styles.rating} numberOfLines={1}>
+      {lit !== '' ? (
+        <Text style={[stars, styles.litStars]} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+          {lit}
+        </Text>
+      ) : null}
+      {empty !== '' ? (
+        <Text style={[stars, { color: theme.tones.emptyStar }]} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+          {empty}
+        </Text>
+      ) : null}
       {' '}
-      <PlainText style={[styles.ratingCount, { color: theme.tones.muted }]}>{`(${count})`}</PlainText>
-    </PlainText>
+      <Text style={[styles.ratingCount, { color: theme.tones.muted }]}>{`(${count})`}</Text>
+    </Text>
+  );
+}
+
+/**
+ * The card's price line, drawn as the shared price text draws it ("From", the price, red when
+ * reduced, the former price struck through, "/ day") in plain texts.
+ */
+function CardPrice({ card, texts }: { card: ProductCard; texts: { body: TextStyle; muted: TextStyle } }) {
+  const theme = useTheme<AppTheme>();
+  const onSale = card.compareAtPrice !== null && card.price < card.compareAtPrice;
+  const from = card.price !== card.maxPrice;
+  const perDay = card.type === 'rental';
+  const main = [texts.body, styles.priceMain, onSale ? { color: theme.tones.error } : null];
+  // Most cards show the price alone: then it needs no row around it.
+  if (!from && !onSale && !perDay) return <Text style={[main, styles.price]}>{Fmt.price(card.price)}</Text>;
+  return (
+    <View style={[styles.price, styles.priceRow]}>
+      {from ? <Text style={[texts.muted, styles.priceSmall]}>{tr('From')}</Text> : null}
+      <Text style={main}>{Fmt.price(card.price)}</Text>
+      {onSale ? <Text style={[texts.muted, styles.priceStruck]}>{Fmt.price(card.compareAtPrice)}</Text> : null}
+      {perDay ? <Text style={[texts.muted, styles.priceSmall]}>{tr('/ day')}</Text> : null}
+    </View>
   );
 }
 
@@ -150,10 +217,11 @@ export function ProductCardTile({ card, width = null, heroTagPrefix = '' }: Prod
   const out = soldOut(card);
   const reduced = card.compareAtPrice !== null && card.price < card.compareAtPrice;
 
+  const texts = bodyText(theme);
   const badges: ReactElement[] = [];
-  if (out) badges.push(_badge('Sold out', INK, '#FFFFFF'));
-  else if (reduced) badges.push(_badge('\u2212' + card.discountPercent + '%', ERROR_RED, '#FFFFFF'));
-  if (card.isNew && !out) badges.push(_badge('New', '#FFFFFF', INK));
+  if (out) badges.push(_badge('Sold out', INK, '#FFFFFF', texts.body));
+  else if (reduced) badges.push(_badge('\u2212' + card.discountPercent + '%', ERROR_RED, '#FFFFFF', texts.body));
+  if (card.isNew && !out) badges.push(_badge('New', '#FFFFFF', INK, texts.body));
 
   const toggle = async () => {
     try {
@@ -165,65 +233,64 @@ export function ProductCardTile({ card, width = null, heroTagPrefix = '' }: Prod
 
   const heartLabel = saved ? tr('Remove from wishlist') : tr('Save to wishlist');
 
-  return (
-    <View style={[styles.tile, width !== null ? { width } : styles.fill]}>
-      <Pressable
-        accessibilityRole="button"
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.08)', foreground: true }}
-        style={styles.tap}
-        onPress={() => services.openProduct(card.slug, card, heroTag)}
-      >
-        <View style={[styles.picture, { opacity: out ? 0.6 : 1 }]}>
-          <ProductImage title={card.title} slug={card.slug} image={card.image} />
-        </View>
-        {badges.length > 0 ? <View style={styles.badges}>{badges}</View> : null}
-        {card.brand !== null ? (
-          <Text style={[styles.brand, { color: theme.tones.muted }]} numberOfLines={1} ellipsizeMode="tail">
-            {card.brand.toUpperCase()}
-          </Text>
-        ) : null}
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {card.title}
+  const box = width !== null ? { width } : styles.fill;
+  const tap = (
+    <Pressable
+      accessibilityRole="button"
+      android_ripple={RIPPLE}
+      // A guest's card is the pressable alone; with a heart, the box holds both.
+      style={[styles.tap, signedIn ? null : box]}
+      onPress={() => services.openProduct(card.slug, card, heroTag)}
+    >
+      <View style={[styles.picture, out ? styles.dimmed : styles.opaque]}>
+        <ProductImage title={card.title} slug={card.slug} image={card.image} />
+      </View>
+      {badges.length > 0 ? <View style={styles.badges}>{badges}</View> : null}
+      {card.brand !== null ? (
+        <Text style={[texts.muted, styles.brand]} numberOfLines={1} ellipsizeMode="tail">
+          {card.brand.toUpperCase()}
         </Text>
-        {card.ratingCount > 0 ? <RatingLine rating={card.rating} count={card.ratingCount} /> : null}
-        <View style={styles.price}>
-          {card.quoteOnly ? (
-            <Text style={[styles.onRequest, theme.dark ? { color: theme.colors.primary } : null]}>{tr('Price on request')}</Text>
-          ) : (
-            <PriceText
-              price={card.price}
-              compareAt={card.compareAtPrice}
-              from={card.price !== card.maxPrice}
-              size={15}
-              perDay={card.type === 'rental'}
-            />
-          )}
-        </View>
-      </Pressable>
-      {signedIn ? (
-        // A sibling over the picture rather than a child of the card: its press is its own.
-        <View style={styles.heart}>
-          <Tooltip title={heartLabel}>
-            <IconButton
-              icon={({ size }) => (
-                <MaterialIcons
-                  name={saved ? 'favorite' : 'favorite-border'}
-                  size={size}
-                  color={saved ? ERROR_RED : INK}
-                />
-              )}
-              size={18}
-              containerColor="#FFFFFF"
-              style={styles.heartButton}
-              accessibilityLabel={heartLabel}
-              onPress={() => void toggle()}
-            />
-          </Tooltip>
-        </View>
       ) : null}
+      <Text style={[texts.body, styles.title]} numberOfLines={2} ellipsizeMode="tail">
+        {card.title}
+      </Text>
+      {card.ratingCount > 0 ? <RatingLine rating={card.rating} count={card.ratingCount} /> : null}
+      {card.quoteOnly ? (
+        <Text style={[texts.body, styles.onRequest, theme.dark ? { color: theme.colors.primary } : null]}>{tr('Price on request')}</Text>
+      ) : (
+        <CardPrice card={card} texts={texts} />
+      )}
+    </Pressable>
+  );
+  if (!signedIn) return tap;
+
+  return (
+    <View style={[styles.tile, box]}>
+      {tap}
+      {/* A sibling over the picture rather than a child of the card: its press is its own. */}
+      <View style={styles.heart}>
+        <Tooltip title={heartLabel}>
+          <IconButton
+            icon={({ size }) => (
+              <MaterialIcons
+                name={saved ? 'favorite' : 'favorite-border'}
+                size={size}
+                color={saved ? ERROR_RED : INK}
+              />
+            )}
+            size={18}
+            containerColor="#FFFFFF"
+            style={styles.heartButton}
+            accessibilityLabel={heartLabel}
+            onPress={() => void toggle()}
+          />
+        </Tooltip>
+      </View>
     </View>
   );
 }
+
+const RIPPLE = { color: 'rgba(0, 0, 0, 0.08)', foreground: true } as const;
 
 /** A card's height for a card width: the 4:5 picture plus the text, which grows with the text size. */
 ProductCardTile.heightFor = (fontScale: number, width: number): number => (width * 5) / 4 + 122 * fontScale;
@@ -282,6 +349,11 @@ export function ProductGridSliver({ products, onLayout, ...list }: ProductGridSl
     return out;
   }, [products, columns]);
 
+  const sizes = useMemo(
+    () => ({ row: { height: rowHeight }, cell: { width: cardWidth, height: rowHeight } }),
+    [cardWidth, rowHeight],
+  );
+
   const measure = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
     if (w > 0 && w !== measured) setMeasured(w);
@@ -297,10 +369,10 @@ export function ProductGridSliver({ products, onLayout, ...list }: ProductGridSl
       keyExtractor={(row, i) => `${i}:${row[0].slug}`}
       ItemSeparatorComponent={RowGap}
       renderItem={({ item }) => (
-        <View style={[styles.gridRow, { height: rowHeight }]}>
+        <View style={[styles.gridRow, sizes.row]}>
           {item.map((card, i) => (
             // Keyed by column: a row the list recycles for other products keeps its cards' views.
-            <View key={i} style={{ width: cardWidth, height: rowHeight }}>
+            <View key={i} style={sizes.cell}>
               <ProductCardTile card={card} heroTagPrefix="" />
             </View>
           ))}
@@ -340,20 +412,29 @@ export function ProductCarousel({ products, tag }: ProductCarouselProps) {
 const styles = StyleSheet.create({
   tile: { position: 'relative' },
   fill: { flex: 1, alignSelf: 'stretch' },
-  tap: { borderRadius: 16, overflow: 'hidden' },
+  // The ripple is the only thing to clip, and only Android draws one: elsewhere a clip per
+  // card would cost every frame of a scroll.
+  tap: Platform.OS === 'android' ? { borderRadius: 16, overflow: 'hidden' } : { borderRadius: 16 },
   picture: { aspectRatio: 0.8, borderRadius: 16, overflow: 'hidden', marginBottom: 8 },
+  dimmed: { opacity: 0.6 },
+  opaque: { opacity: 1 },
   badges: { position: 'absolute', top: 8, left: 8, alignItems: 'flex-start', rowGap: 4 },
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { fontSize: 11, fontWeight: '700' },
   heart: { position: 'absolute', top: 6, right: 6 },
   heartButton: { margin: 0 },
-  brand: { fontSize: 11, color: MUTED_GREY, marginBottom: 2 },
+  brand: { fontSize: 11, marginBottom: 2 },
   title: { fontSize: 14, fontWeight: '500', lineHeight: 17.5 },
   rating: { marginTop: 4, lineHeight: 16 },
   stars: { fontSize: 13, letterSpacing: 0 },
+  litStars: { color: STAR_AMBER },
   ratingCount: { fontSize: 11, color: MUTED_GREY },
   price: { marginTop: 4 },
-  onRequest: { fontSize: 14, fontWeight: '600', color: BRAND_BLUE },
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 6 },
+  priceMain: { fontSize: 15, fontWeight: '700' },
+  priceSmall: { fontSize: 15 * 0.75 },
+  priceStruck: { fontSize: 15 * 0.8, textDecorationLine: 'line-through' },
+  onRequest: { fontSize: 14, fontWeight: '600', color: BRAND_BLUE, marginTop: 4 },
   gridRow: { flexDirection: 'row', paddingHorizontal: GRID_SIDE, columnGap: GRID_COLUMN_GAP },
   rowGap: { height: GRID_ROW_GAP },
   carousel: { paddingHorizontal: 16, columnGap: 14 },
