@@ -1,7 +1,8 @@
 // Expo's Metro set-up, with the two icon families the app uses cut to the glyphs it draws
 // (the packages' own modules carry every glyph's map, about 270 KB of the bundle), three
-// libraries' indexes cut to the parts the app uses, and Crashlytics' stack reader cut to
-// the one call it makes (src/ui/package_cuts).
+// libraries' indexes cut to the parts the app uses, Crashlytics' stack reader cut to the
+// one call it makes, and tslib and Paper's older palette cut to what is read
+// (src/ui/package_cuts).
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -28,14 +29,20 @@ const CUT = {
   '@shopify/flash-list': path.join(cuts, 'flash_list.js'),
   // Crashlytics reads stacks offline only: the source-map reader never runs.
   'stacktrace-js': path.join(cuts, 'stacktrace.js'),
+  tslib: path.join(cuts, 'tslib.js'),
   // Paper, its date picker and the navigator each bring their own major of the colour
   // library; they all use the same few calls, which read alike in each (color.test.ts).
   color: require.resolve('color'),
 };
 
+// Paper's shadow helper reads its older palette as a namespace, for one colour.
+const PAPER_SHADOW = path.join('react-native-paper', 'src', 'styles', 'shadow.tsx');
+const shadowColors = path.join(cuts, 'paper_shadow_colors.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const cut = CUT[moduleName];
   if (cut !== undefined) return { type: 'sourceFile', filePath: cut };
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) return { type: 'sourceFile', filePath: shadowColors };
   return context.resolveRequest(context, moduleName, platform);
 };
 
