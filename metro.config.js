@@ -1,7 +1,7 @@
 // Expo's Metro set-up, with the two icon families the app uses cut to the glyphs it draws
 // (the packages' own modules carry every glyph's map, about 270 KB of the bundle), three
 // libraries' indexes cut to the parts the app uses, Crashlytics' stack reader cut to the
-// one call it makes, and tslib and Paper's older palette cut to what is read
+// one call it makes, and Paper's older palette cut to what its shadow helper reads
 // (src/ui/package_cuts).
 const { createHash } = require('node:crypto');
 const path = require('node:path');
@@ -29,7 +29,6 @@ const CUT = {
   '@shopify/flash-list': path.join(cuts, 'flash_list.js'),
   // Crashlytics reads stacks offline only: the source-map reader never runs.
   'stacktrace-js': path.join(cuts, 'stacktrace.js'),
-  tslib: path.join(cuts, 'tslib.js'),
   // Paper, its date picker and the navigator each bring their own major of the colour
   // library; they all use the same few calls, which read alike in each (color.test.ts).
   color: require.resolve('color'),
