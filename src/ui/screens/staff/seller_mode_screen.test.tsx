@@ -131,13 +131,15 @@ describe('the tabs', () => {
     r.scope.dispose();
   });
 
-  it('follow a swipe of the pager: where it comes to rest is the tab shown, and loaded', async () => {
+  // Android reports the end of a swipe; the web only scrolls, and the pager waits for it to stop.
+  it.each(['momentumScrollEnd', 'scroll'])('follow a swipe of the pager (%s): where it comes to rest is the tab shown, and loaded', async (event) => {
     const r = await show({ 'GET seller/summary': summary(), 'GET seller/orders': orders(), 'GET seller/payouts': ok({ data: [] }) });
     const pager = screen.UNSAFE_getAllByType(ScrollView).find((v) => v.props.horizontal === true && v.props.pagingEnabled === true);
     if (pager === undefined) throw new Error('no pager');
     const width = Dimensions.get('window').width;
     await act(async () => {
-      fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 2 * width, y: 0 } } });
+      fireEvent(pager, event, { nativeEvent: { contentOffset: { x: 2 * width, y: 0 } } });
+      await new Promise((done) => setTimeout(done, 200));
       await settle();
     });
     expect(sellerCalls(r)).toEqual(['GET seller/summary', 'GET seller/payouts']);
