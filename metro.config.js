@@ -27,6 +27,8 @@ const CUT = {
   'react-native-paper': path.join(cuts, 'paper.js'),
   'react-native-paper-dates': path.join(cuts, 'paper_dates.js'),
   '@shopify/flash-list': path.join(cuts, 'flash_list.js'),
+  // The photo picker reads a picked file's bytes and nothing else of the file system.
+  'expo-file-system': path.join(cuts, 'file_system.js'),
   // Crashlytics reads stacks offline only: the source-map reader never runs.
   'stacktrace-js': path.join(cuts, 'stacktrace.js'),
   // Paper, its date picker and the navigator each bring their own major of the colour
@@ -37,11 +39,21 @@ const CUT = {
 // Paper's shadow helper reads its older palette as a namespace, for one colour.
 const PAPER_SHADOW = path.join('react-native-paper', 'src', 'styles', 'shadow.tsx');
 const shadowColors = path.join(cuts, 'paper_shadow_colors.js');
+// The navigation core's navigators from a static config, which the app never declares.
+const NAVIGATION_CORE = path.join('@react-navigation', 'core', 'lib', 'module', path.sep);
+const navigationStatic = path.join(cuts, 'navigation_static.js');
+
+// The app passes its container no `linking`: the deep-link machinery stays out. The web
+// build keeps the link hooks that the stack's web view and header buttons read.
+const NAVIGATION = path.join(cuts, 'navigation.js');
+const NAVIGATION_WEB = path.join(cuts, 'navigation.web.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@react-navigation/native') return { type: 'sourceFile', filePath: platform === 'web' ? NAVIGATION_WEB : NAVIGATION };
   const cut = CUT[moduleName];
   if (cut !== undefined) return { type: 'sourceFile', filePath: cut };
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) return { type: 'sourceFile', filePath: shadowColors };
+  if (moduleName === './StaticNavigation.js' && context.originModulePath.includes(NAVIGATION_CORE)) return { type: 'sourceFile', filePath: navigationStatic };
   return context.resolveRequest(context, moduleName, platform);
 };
 
