@@ -36,6 +36,10 @@ const CUT = {
   color: require.resolve('color'),
 };
 
+// The colour library converts only among the models a colour string reads as.
+const COLOR = require.resolve('color');
+const colorConvert = path.join(cuts, 'color_convert.js');
+
 // Paper's shadow helper reads its older palette as a namespace, for one colour.
 const PAPER_SHADOW = path.join('react-native-paper', 'src', 'styles', 'shadow.tsx');
 const shadowColors = path.join(cuts, 'paper_shadow_colors.js');
@@ -53,6 +57,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const cut = CUT[moduleName];
   if (cut !== undefined) return { type: 'sourceFile', filePath: cut };
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) return { type: 'sourceFile', filePath: shadowColors };
+  if (moduleName === 'color-convert' && context.originModulePath === COLOR) return { type: 'sourceFile', filePath: colorConvert };
   if (moduleName === './StaticNavigation.js' && context.originModulePath.includes(NAVIGATION_CORE)) return { type: 'sourceFile', filePath: navigationStatic };
   return context.resolveRequest(context, moduleName, platform);
 };
