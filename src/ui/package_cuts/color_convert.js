@@ -3,7 +3,6 @@
 // libraries' colour calls (color.test.ts) only convert to rgb and hsl; the package brings a
 // dozen more models, their conversion table and its route finder. The conversions are the
 // package's (2.0.1, MIT), and composed the way its route finder composes them.
-/* eslint-disable no-mixed-operators */
 
 function rgbToHsl(rgb) {
   const r = rgb[0] / 255;
