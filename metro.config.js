@@ -31,6 +31,8 @@ const CUT = {
   'expo-file-system': path.join(cuts, 'file_system.js'),
   // Crashlytics reads stacks offline only: the source-map reader never runs.
   'stacktrace-js': path.join(cuts, 'stacktrace.js'),
+  // The list library reads ten of tslib's helpers, through require, which takes them all.
+  tslib: path.join(cuts, 'tslib.js'),
   // Paper, its date picker and the navigator each bring their own major of the colour
   // library; they all use the same few calls, which read alike in each (color.test.ts).
   color: require.resolve('color'),
