@@ -1,8 +1,10 @@
 // Expo's Metro set-up, with the two icon families the app uses cut to the glyphs it draws
-// (the packages' own modules carry every glyph's map, about 270 KB of the bundle), three
-// libraries' indexes cut to the parts the app uses, Crashlytics' stack reader cut to the
-// one call it makes, and Paper's older palette cut to what its shadow helper reads
-// (src/ui/package_cuts).
+// (the packages' own modules carry every glyph's map, about 270 KB of the bundle), the
+// indexes of Paper, its date picker, the list, the navigation library and the file system cut
+// to the parts the app uses, Crashlytics' stack reader cut to the one call it makes, and a
+// few modules that only features the app never uses read (the navigation's static config,
+// the list's masonry layout, Paper's older palette, most colour models, most of tslib) put
+// in place by small stand-ins (src/ui/package_cuts).
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -42,6 +44,10 @@ const CUT = {
 const COLOR = require.resolve('color');
 const colorConvert = path.join(cuts, 'color_convert.js');
 
+// The list library's masonry layout, which no list of the app asks for.
+const FLASH_LIST_MANAGER = path.join('@shopify', 'flash-list', 'dist', 'recyclerview', 'RecyclerViewManager.js');
+const masonry = path.join(cuts, 'flash_list_masonry.js');
+
 // Paper's shadow helper reads its older palette as a namespace, for one colour.
 const PAPER_SHADOW = path.join('react-native-paper', 'src', 'styles', 'shadow.tsx');
 const shadowColors = path.join(cuts, 'paper_shadow_colors.js');
@@ -59,6 +65,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const cut = CUT[moduleName];
   if (cut !== undefined) return { type: 'sourceFile', filePath: cut };
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) return { type: 'sourceFile', filePath: shadowColors };
+  if (moduleName === './layout-managers/MasonryLayoutManager' && context.originModulePath.endsWith(FLASH_LIST_MANAGER)) return { type: 'sourceFile', filePath: masonry };
   if (moduleName === 'color-convert' && context.originModulePath === COLOR) return { type: 'sourceFile', filePath: colorConvert };
   if (moduleName === './StaticNavigation.js' && context.originModulePath.includes(NAVIGATION_CORE)) return { type: 'sourceFile', filePath: navigationStatic };
   return context.resolveRequest(context, moduleName, platform);
