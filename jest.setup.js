@@ -2,7 +2,5 @@
 /* global jest */
 // Safe areas have no native side under Jest: use the library's own stand-in.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// Gestures have no native side under Jest either.
-require('react-native-gesture-handler/jestSetup');
 // The native random source has no side under Jest: Node's gives real keys.
 jest.mock('expo-crypto', () => ({ ...jest.requireActual('expo-crypto'), randomUUID: () => require('node:crypto').randomUUID() }));

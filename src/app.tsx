@@ -14,7 +14,6 @@ import { reportViewFailure } from './support/crash_reporting';
 import type { AppServices } from './support/device';
 import type { KeyValueStore } from './support/key_value_store';
 import { AppScope, AppScopeProvider, useScope } from './ui/app_scope';
-import { GestureRoot } from './ui/gesture_root';
 import { navigationRef, RootStack, useAccountPages } from './ui/navigation';
 import { LockOverlay, _Bootstrap } from './ui/screens/gates';
 import { OverlayHost } from './ui/sheets';
@@ -181,7 +180,7 @@ export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAp
   }, [scope]);
 
   return (
-    <GestureRoot style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider initialMetrics={metrics}>
         <ViewFailures>
           <AppScopeProvider scope={scope}>
@@ -189,7 +188,7 @@ export function BazaarLumeApp({ apiClient, store, push, services }: BazaarLumeAp
           </AppScopeProvider>
         </ViewFailures>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

@@ -17,7 +17,8 @@ const PARTS = {
   Card: () => require('react-native-paper/src/components/Card/Card').default,
   Chip: () => require('react-native-paper/src/components/Chip/Chip').default,
   Divider: () => require('react-native-paper/src/components/Divider').default,
-  FAB: () => require('react-native-paper/src/components/FAB').default,
+  // The button alone: the index also brings the speed-dial group, which the app never opens.
+  FAB: () => require('react-native-paper/src/components/FAB/FAB').default,
   HelperText: () => require('react-native-paper/src/components/HelperText/HelperText').default,
   Icon: () => require('react-native-paper/src/components/Icon').default,
   IconButton: () => require('react-native-paper/src/components/IconButton/IconButton').default,

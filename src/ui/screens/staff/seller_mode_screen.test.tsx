@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Dimensions, RefreshControl, ScrollView } from 'react-native';
 
 import type { JsonObject } from '../../../api/json';
 import { fail, ok, settle, type Reply, type Route } from '../../../state/testing/fake_server';
@@ -128,6 +128,23 @@ describe('the tabs', () => {
     await tab('Payouts');
     await tab('Orders');
     expect(sellerCalls(r)).toEqual(['GET seller/summary', 'GET seller/orders?page=1', 'GET seller/payouts', 'GET seller/orders?page=1']);
+    r.scope.dispose();
+  });
+
+  // Android reports the end of a swipe; the web only scrolls, and the pager waits for it to stop.
+  it.each(['momentumScrollEnd', 'scroll'])('follow a swipe of the pager (%s): where it comes to rest is the tab shown, and loaded', async (event) => {
+    const r = await show({ 'GET seller/summary': summary(), 'GET seller/orders': orders(), 'GET seller/payouts': ok({ data: [] }) });
+    const pager = screen.UNSAFE_getAllByType(ScrollView).find((v) => v.props.horizontal === true && v.props.pagingEnabled === true);
+    if (pager === undefined) throw new Error('no pager');
+    const width = Dimensions.get('window').width;
+    await act(async () => {
+      fireEvent(pager, event, { nativeEvent: { contentOffset: { x: 2 * width, y: 0 } } });
+      await new Promise((done) => setTimeout(done, 200));
+      await settle();
+    });
+    expect(sellerCalls(r)).toEqual(['GET seller/summary', 'GET seller/payouts']);
+    expect(screen.getByRole('tab', { name: 'Payouts' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Overview' }).props.accessibilityState).toMatchObject({ selected: false });
     r.scope.dispose();
   });
 });

@@ -2,10 +2,9 @@
 // and products; the seller's orders with shipping; the payout ledger. Each tab is one
 // request, loaded when the tab is shown and again each time it is shown.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { ApiException } from '../../../api/client';
 import type { SellerOrder, SellerSummary } from '../../../api/models_extra';
@@ -25,6 +24,7 @@ import { useLoad } from '../../widgets/loader';
 import { showMessage } from '../../widgets/messages';
 import { Page, READABLE_WIDTH } from '../../widgets/page';
 import { PullToRefresh } from '../../widgets/refresh';
+import { TabRow } from '../account/bookings_screen';
 import { SellerScreen } from './seller_screen';
 
 /** The commission percent as the sentence writes it: no decimals when whole, else one (12.34 gives "12.3"). */
@@ -73,25 +73,39 @@ function icon(name: IconName) {
   return Icon;
 }
 
-type TabKey = 'overview' | 'orders' | 'payouts';
+const TABS = ['overview', 'orders', 'payouts'] as const;
+type TabKey = (typeof TABS)[number];
+/** A swipe has ended once the pager has not scrolled for this long (the web has no momentum events). */
+const SETTLE_MS = 120;
 
 export function SellerModeScreen() {
-  const theme = useTheme<AppTheme>();
   const window = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const routes = useMemo(
-    () => [
-      { key: 'overview' as TabKey, title: tr('Overview') },
-      { key: 'orders' as TabKey, title: tr('Orders') },
-      { key: 'payouts' as TabKey, title: tr('Payouts') },
-    ],
-    [],
-  );
+  const [width, setWidth] = useState(window.width);
+  const pager = useRef<ScrollView>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const labels = [tr('Overview'), tr('Orders'), tr('Payouts')];
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const select = (i: number) => {
+    setIndex(i);
+    pager.current?.scrollTo({ x: i * width, animated: false });
+  };
+  // Where a swipe comes to rest is the tab shown.
+  const rest = (x: number) => {
+    clearTimeout(settle.current);
+    const i = Math.round(x / width);
+    if (i >= 0 && i < TABS.length) setIndex(i);
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => rest(x), SETTLE_MS);
+  };
 
   // Only the focused tab is drawn, so a tab shown again is made again and loads again.
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: TabKey } }): ReactNode => {
-    if (route.key !== routes[index]?.key) return null;
-    switch (route.key) {
+  const scene = (key: TabKey): ReactNode => {
+    switch (key) {
       case 'overview':
         return <Loader<SellerSummary> load={(api) => api.sellerSummary()} builder={(s) => <Overview summary={s} />} />;
       case 'orders':
@@ -103,21 +117,30 @@ export function SellerModeScreen() {
 
   return (
     <Page title={tr('My shop')} scroll={false} wide>
-      <TabView
-        navigationState={{ index, routes }}
-        onIndexChange={setIndex}
-        renderScene={renderScene}
-        initialLayout={{ width: window.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={{ backgroundColor: theme.colors.surface }}
-            indicatorStyle={{ backgroundColor: theme.colors.primary }}
-            activeColor={theme.colors.primary}
-            inactiveColor={theme.colors.onSurfaceVariant}
-          />
-        )}
-      />
+      <TabRow labels={labels} selected={index} onSelect={select} />
+      <ScrollView
+        ref={pager}
+        style={styles.fill}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={32}
+        onScroll={onScroll}
+        onMomentumScrollEnd={(e) => rest(e.nativeEvent.contentOffset.x)}
+        onLayout={(e) => {
+          const w = e.nativeEvent.layout.width;
+          if (w > 0 && w !== width) {
+            setWidth(w);
+            pager.current?.scrollTo({ x: index * w, animated: false });
+          }
+        }}
+      >
+        {TABS.map((key, i) => (
+          <View key={key} style={{ width }}>
+            {i === index ? scene(key) : null}
+          </View>
+        ))}
+      </ScrollView>
     </Page>
   );
 }

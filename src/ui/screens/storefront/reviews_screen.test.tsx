@@ -9,7 +9,7 @@ import { ProductDetail, Review } from '../../../api/models_catalogue';
 import { fail, ok, settle, type Reply } from '../../../state/testing/fake_server';
 import { renderPage, type RenderedPage } from '../../testing/render_page';
 import { scrollList } from '../../testing/paged_list';
-import { ReviewsScreen, ReviewTile, clampZoom, panLimit, startRating } from './reviews_screen';
+import { ReviewsScreen, ReviewTile, TouchZoom, ZoomMotion, clampZoom, panLimit, startRating } from './reviews_screen';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => jest.requireActual<typeof import('../../testing/paged_list')>('../../testing/paged_list').measuredList());
 
@@ -305,6 +305,68 @@ describe('the photo viewer', () => {
     [600, 4, 900],
   ])('lets a side of %p scaled %p× move %p from the centre', (size, scale, limit) => {
     expect(panLimit(size, scale)).toBe(limit);
+  });
+
+  describe('fingers on a photo', () => {
+    type Step = { at?: number; start?: number[][]; move?: number[][]; end?: true };
+    const touches = (points: number[][]) => points.map(([pageX, pageY]) => ({ pageX, pageY }));
+
+    /** Plays touch steps on a 400 × 800 photo; gives where it ends and what was claimed and reported. */
+    function play(steps: Step[]) {
+      const zoom = new ZoomMotion({ width: 400, height: 800 });
+      const reported: boolean[] = [];
+      let now = 0;
+      const touch = new TouchZoom(zoom, (z) => reported.push(z), () => now);
+      const claimed: boolean[] = [];
+      for (const step of steps) {
+        now = step.at ?? now;
+        if (step.start) {
+          const taken = touch.claimsStart(touches(step.start));
+          claimed.push(taken);
+          if (taken) touch.grant(touches(step.start));
+        }
+        if (step.move) touch.move(touches(step.move));
+        if (step.end) touch.release();
+      }
+      return { place: zoom.place, claimed, reported };
+    }
+    const pinchToTwice: Step[] = [{ start: [[100, 400], [200, 400]] }, { move: [[50, 400], [250, 400]] }, { end: true }];
+
+    it.each<[string, Step[], { scale: number; x: number; y: number }, boolean[], boolean[]]>([
+      ['two fingers spreading twice as far scale twice', pinchToTwice, { scale: 2, x: 0, y: 0 }, [true], [true]],
+      ['a pinch holds at the largest zoom', [{ start: [[190, 400], [210, 400]] }, { move: [[0, 400], [400, 400]] }, { end: true }], { scale: 4, x: 0, y: 0 }, [true], [true]],
+      ['one finger on a photo not zoomed is left to the pager', [{ start: [[100, 100]] }, { end: true }], { scale: 1, x: 0, y: 0 }, [false], [false]],
+      [
+        'once zoomed, one finger drags the photo, up to the edge',
+        [...pinchToTwice, { at: 1000, start: [[100, 100]] }, { move: [[150, 130]] }, { move: [[900, 130]] }, { end: true }],
+        { scale: 2, x: 200, y: 30 },
+        [true, true],
+        [true, true],
+      ],
+      [
+        'a finger lifted mid-pinch goes on from where the photo is',
+        [{ start: [[100, 400], [200, 400]] }, { move: [[50, 400], [250, 400]] }, { move: [[250, 400]] }, { move: [[270, 390]] }, { end: true }],
+        { scale: 2, x: 20, y: -10 },
+        [true],
+        [true],
+      ],
+      [
+        'a double tap brings the photo back',
+        [...pinchToTwice, { at: 1000, start: [[100, 100]] }, { end: true }, { at: 1200, start: [[100, 100]] }, { end: true }],
+        { scale: 1, x: 0, y: 0 },
+        [true, true, true],
+        [true, true, false],
+      ],
+      [
+        'two taps far apart in time do not',
+        [...pinchToTwice, { at: 1000, start: [[100, 100]] }, { end: true }, { at: 1500, start: [[100, 100]] }, { end: true }],
+        { scale: 2, x: 0, y: 0 },
+        [true, true, true],
+        [true, true, true],
+      ],
+    ])('%s', (_, steps, place, claimed, reported) => {
+      expect(play(steps)).toEqual({ place, claimed, reported });
+    });
   });
 
   it('opens on the tapped photo of the strip, with paging on until a zoom', async () => {

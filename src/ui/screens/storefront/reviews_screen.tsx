@@ -4,8 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Animated, FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Animated, FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, FAB, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -317,7 +316,6 @@ export const _PhotoViewer = Object.assign(PhotoViewer, {
 
 /** How far a photo scaled by `scale` may move from the centre of a side of `size`. */
 export function panLimit(size: number, scale: number): number {
-  'worklet';
   return (size * (scale - 1)) / 2;
 }
 
@@ -329,8 +327,8 @@ function clampPan(v: number, limit: number): number {
   return Math.min(limit, Math.max(-limit, v));
 }
 
-/** Where pinches and drags have taken a photo; the gesture callbacks drive it, Animated draws it. */
-class ZoomMotion {
+/** Where pinches and drags have taken a photo; the touch handlers drive it, Animated draws it. */
+export class ZoomMotion {
   readonly scale = new Animated.Value(1);
   readonly x = new Animated.Value(0);
   readonly y = new Animated.Value(0);
@@ -343,18 +341,20 @@ class ZoomMotion {
     return this.now.scale > 1;
   }
 
+  /** Where the photo is: its scale and its offset from the centre. */
+  get place(): { scale: number; x: number; y: number } {
+    return this.now;
+  }
+
   hold(): void {
     this.start = { ...this.now };
   }
 
-  pinchBy(factor: number): void {
-    const s = clampZoom(this.start.scale * factor);
-    this.place(s, this.now.x, this.now.y);
-  }
-
-  panBy(dx: number, dy: number): void {
-    if (this.now.scale <= 1) return;
-    this.place(this.now.scale, this.start.x + dx, this.start.y + dy);
+  /** Scales from where the photo was held, and moves it by (dx, dy) from there once zoomed. */
+  moveBy(factor: number, dx: number, dy: number): void {
+    const scale = clampZoom(this.start.scale * factor);
+    const moved = scale > 1;
+    this.put(scale, moved ? this.start.x + dx : 0, moved ? this.start.y + dy : 0);
   }
 
   reset(): void {
@@ -362,7 +362,7 @@ class ZoomMotion {
     Animated.parallel([this.scale, this.x, this.y].map((v, i) => Animated.timing(v, { toValue: i === 0 ? 1 : 0, duration: 300, useNativeDriver: false }))).start();
   }
 
-  private place(scale: number, x: number, y: number): void {
+  private put(scale: number, x: number, y: number): void {
     this.now = { scale, x: clampPan(x, panLimit(this.frame.width, scale)), y: clampPan(y, panLimit(this.frame.height, scale)) };
     this.scale.setValue(this.now.scale);
     this.x.setValue(this.now.x);
@@ -370,35 +370,106 @@ class ZoomMotion {
   }
 }
 
+type Touch = { pageX: number; pageY: number };
+
+/** A second tap within this long of the first resets the zoom. */
+const DOUBLE_TAP_MS = 300;
+/** A touch that moves less than this is a tap. */
+const TAP_SLOP = 10;
+
+/**
+ * The fingers on one photo, read through React Native's responder events: two fingers
+ * pinch (their spread scales) and, once zoomed, the fingers' midpoint drags; a double tap
+ * resets. A single finger on an unzoomed photo is left to the pager.
+ */
+export class TouchZoom {
+  private base = { count: 0, x: 0, y: 0, spread: 0 };
+  private lastStart = -Infinity;
+  private resetOnRelease = false;
+  private travelled = 0;
+
+  constructor(
+    private readonly zoom: ZoomMotion,
+    private readonly onZoomed: (zoomed: boolean) => void,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  /** Whether a touch that starts takes the photo. */
+  claimsStart(touches: readonly Touch[]): boolean {
+    const now = this.clock();
+    const second = now - this.lastStart < DOUBLE_TAP_MS;
+    this.lastStart = second ? -Infinity : now;
+    this.resetOnRelease = second && touches.length === 1;
+    return touches.length > 1 || this.zoom.zoomed || this.resetOnRelease;
+  }
+
+  /** Whether a touch that moves takes the photo. */
+  claimsMove(touches: readonly Touch[]): boolean {
+    return touches.length > 1 || this.zoom.zoomed;
+  }
+
+  grant(touches: readonly Touch[]): void {
+    this.travelled = 0;
+    this.rebase(touches);
+  }
+
+  move(touches: readonly Touch[]): void {
+    if (touches.length === 0) return;
+    // A finger more or less starts the gesture again from where the photo is.
+    if (touches.length !== this.base.count) return this.rebase(touches);
+    const { x, y, spread } = measure(touches);
+    const dx = x - this.base.x;
+    const dy = y - this.base.y;
+    this.travelled = Math.max(this.travelled, Math.hypot(dx, dy));
+    const factor = touches.length > 1 && this.base.spread > 0 ? spread / this.base.spread : 1;
+    this.zoom.moveBy(factor, dx, dy);
+  }
+
+  release(): void {
+    if (this.resetOnRelease && this.travelled < TAP_SLOP) this.zoom.reset();
+    this.resetOnRelease = false;
+    this.base.count = 0;
+    this.onZoomed(this.zoom.zoomed);
+  }
+
+  private rebase(touches: readonly Touch[]): void {
+    this.zoom.hold();
+    this.base = { count: touches.length, ...measure(touches) };
+  }
+}
+
+function measure(touches: readonly Touch[]): { x: number; y: number; spread: number } {
+  const n = Math.max(1, touches.length);
+  const x = touches.reduce((sum, t) => sum + t.pageX, 0) / n;
+  const y = touches.reduce((sum, t) => sum + t.pageY, 0) / n;
+  const [a, b] = touches;
+  const spread = a !== undefined && b !== undefined ? Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY) : 0;
+  return { x, y, spread };
+}
+
+const touchesOf = (e: GestureResponderEvent): readonly Touch[] => e.nativeEvent.touches;
+
 function ZoomImage({ url, frame, onZoomed }: { url: string; frame: { width: number; height: number }; onZoomed: (zoomed: boolean) => void }) {
   const [zoom] = useState(() => new ZoomMotion(frame));
-  const pinch = Gesture.Pinch()
-    .runOnJS(true)
-    .onStart(() => zoom.hold())
-    .onUpdate((e) => zoom.pinchBy(e.scale))
-    .onEnd(() => onZoomed(zoom.zoomed));
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .averageTouches(true)
-    .onStart(() => zoom.hold())
-    .onUpdate((e) => zoom.panBy(e.translationX, e.translationY));
-  const reset = Gesture.Tap()
-    .runOnJS(true)
-    .numberOfTaps(2)
-    .onEnd(() => {
-      zoom.reset();
-      onZoomed(false);
-    });
+  // The pager's own setter: the same function for the photo's life.
+  const [touch] = useState(() => new TouchZoom(zoom, onZoomed));
   const look = { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] };
 
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, reset)}>
-      <View style={[frame, styles.zoomFrame]}>
-        <Animated.View style={[frame, look]}>
-          <Image source={{ uri: url }} contentFit="contain" cachePolicy="disk" style={frame} accessible={false} accessibilityLabel="" />
-        </Animated.View>
-      </View>
-    </GestureDetector>
+    <View
+      style={[frame, styles.zoomFrame]}
+      onStartShouldSetResponder={(e) => touch.claimsStart(touchesOf(e))}
+      onMoveShouldSetResponder={(e) => touch.claimsMove(touchesOf(e))}
+      onResponderGrant={(e) => touch.grant(touchesOf(e))}
+      onResponderMove={(e) => touch.move(touchesOf(e))}
+      onResponderRelease={() => touch.release()}
+      onResponderTerminate={() => touch.release()}
+      onResponderTerminationRequest={() => false}
+    >
+      <Animated.View style={[frame, look]}>
+        <Image source={{ uri: url }} contentFit="contain" cachePolicy="disk" style={frame} accessible={false} accessibilityLabel="" />
+      </Animated.View>
+    </View>
   );
 }
 
