@@ -130,7 +130,7 @@ export function CartScreen() {
   const refresh = useMemo(() => <PullToRefresh onRefresh={() => scope.cart.refresh()} />, [scope]);
   const lines = useMemo(() => (hidden.size === 0 ? cart.items : cart.items.filter((l) => !hidden.has(l.id))), [cart, hidden]);
   const headCount = Math.min(lines.length, Math.ceil(screenHeight / LINE_HEIGHT_MIN));
-  const rest = useMemo(() => (selected ? lines.slice(headCount) : NO_LINES), [selected, lines, headCount]);
+  const rest = useMemo(() => (selected && lines.length > headCount ? lines.slice(headCount) : NO_LINES), [selected, lines, headCount]);
   // Showing the tab changes the list's lines only: what is drawn ahead stays as it is.
   const head = useMemo(
     () => (
