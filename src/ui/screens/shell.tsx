@@ -5,7 +5,7 @@
 // preferences (language, display currency), which they read without watching, through here.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createElement, memo, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Badge, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -61,6 +61,13 @@ function useAllTabs(tab: number): boolean {
   return all;
 }
 
+/** The tabs selected at least once. */
+function useSeen(tab: number): ReadonlySet<number> {
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([tab]));
+  if (!seen.has(tab)) setSeen(new Set(seen).add(tab));
+  return seen;
+}
+
 function ShellView() {
   const scope = useScope();
   const theme = useTheme<AppTheme>();
@@ -71,6 +78,7 @@ function ShellView() {
   const tab = useSelect(Shell.tab, (t) => t.value);
   const bar = theme.components.navigationBar;
   const allTabs = useAllTabs(tab);
+  const seen = useSeen(tab);
   const onBarLayout = useBottomBar();
 
   const badges = [0, 0, itemCount, unread];
@@ -80,7 +88,7 @@ function ShellView() {
         {TAB_SCREENS.map((_screen, i) => {
           if (i !== 0 && !allTabs) return null;
           return (
-            <View key={i} style={[StyleSheet.absoluteFill, i === tab ? null : styles.hidden]} pointerEvents={i === tab ? 'auto' : 'none'} accessibilityElementsHidden={i !== tab} importantForAccessibility={i === tab ? 'auto' : 'no-hide-descendants'}>
+            <View key={i} style={[StyleSheet.absoluteFill, i === tab ? null : seen.has(i) ? styles.seen : styles.unseen]} pointerEvents={i === tab ? 'auto' : 'none'} accessibilityElementsHidden={i !== tab} importantForAccessibility={i === tab ? 'auto' : 'no-hide-descendants'}>
               <TabScreen index={i} prefsVersion={prefsVersion} />
             </View>
           );
@@ -136,7 +144,13 @@ export const Shell = Object.assign(ShellView, {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { flex: 1 },
-  hidden: { display: 'none' },
+  // On the web a tab with `display: none` has no boxes: showing it styles and lays out its
+  // whole screen in the tap. A tab not shown yet is hidden by `visibility`, so it is styled
+  // and laid out in the frames while it is hidden; one shown before by `content-visibility`,
+  // which keeps its styles and layout and, unlike `visibility`, restyles none of its
+  // content when it changes. Either way it is neither painted, hit nor read out.
+  unseen: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' },
+  seen: Platform.OS === 'web' ? ({ contentVisibility: 'hidden' } as ViewStyle) : { display: 'none' },
   bar: { flexDirection: 'row', alignItems: 'center' },
   item: { flex: 1, alignItems: 'center', paddingVertical: 6, gap: 4 },
   iconWrap: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

@@ -67,8 +67,10 @@ export function CartScreen() {
   const shown = useShown();
   // A hidden tab has no size to window the list in: it would draw every line. It holds
   // the lines of the first screen only, drawn ahead, so showing the tab draws little.
-  const selected = useSelect(Shell.tab, (t) => t.value === 2);
+  // A cart of one screen draws nothing more when shown, so selecting the tab redraws none of it.
   const screenHeight = useWindowDimensions().height;
+  const long = cart.items.length > Math.ceil(screenHeight / LINE_HEIGHT_MIN);
+  const selected = useSelect(Shell.tab, (t) => long && t.value === 2);
   const codes = useForm<CodeKey>({ coupon: '', gift: '' });
   // Lines swiped away show no more until the cart says otherwise.
   const [hidden, setHidden] = useState<ReadonlySet<number>>(new Set());
