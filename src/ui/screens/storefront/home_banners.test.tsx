@@ -6,6 +6,7 @@ import { settle } from '../../../state/testing/fake_server';
 import { navigationRef } from '../../navigation';
 import { renderPage } from '../../testing/render_page';
 import { Image } from 'expo-image';
+import { useState } from 'react';
 
 import { BannerCarousel, BannerTile, bannerLabel, bannerLook, nextPage } from './home_banners';
 
@@ -44,6 +45,28 @@ describe('the banner carousel', () => {
       seen.push(activeDot());
     }
     expect(seen).toEqual([0, 1, 2, 0]);
+    r.scope.dispose();
+  });
+
+  it('holds its turns while out of sight and goes on from the same banner', async () => {
+    const hero = Array.from({ length: 3 }, (_, i) => banner(`Banner ${i}`));
+    let setAdvancing: (v: boolean) => void = () => undefined;
+    function Held() {
+      const [advancing, set] = useState(true);
+      setAdvancing = set;
+      return <BannerCarousel banners={hero} advancing={advancing} />;
+    }
+    const r = await renderPage(<Held />);
+    fireEvent(screen.getByTestId('banner-carousel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 230 } } });
+    tick();
+    expect(activeDot()).toBe(1);
+    act(() => setAdvancing(false));
+    tick();
+    tick();
+    expect(activeDot()).toBe(1);
+    act(() => setAdvancing(true));
+    tick();
+    expect(activeDot()).toBe(2);
     r.scope.dispose();
   });
 

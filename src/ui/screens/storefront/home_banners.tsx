@@ -147,7 +147,8 @@ function Dot({ active }: { active: boolean }) {
 }
 
 /** The hero banners as swipeable pages that turn every 6 s (with more than one). */
-export function BannerCarousel({ banners }: { banners: readonly PromoBanner[] }) {
+/** `advancing` false holds the timer: Home is out of sight, and a hidden turn still costs frames. */
+export function BannerCarousel({ banners, advancing = true }: { banners: readonly PromoBanner[]; advancing?: boolean }) {
   const [page, setPage] = useState(0);
   const [width, setWidth] = useState(0);
   const pageRef = useRef(0);
@@ -174,7 +175,7 @@ export function BannerCarousel({ banners }: { banners: readonly PromoBanner[] })
   // Decided once, when first shown: a refresh that changes the count keeps it or not.
   const [advances] = useState(() => banners.length > 1);
   useEffect(() => {
-    if (!advances) return;
+    if (!advances || !advancing) return;
     let turn: Animated.CompositeAnimation | null = null;
     const timer = setInterval(() => {
       const w = widthRef.current;
@@ -195,7 +196,7 @@ export function BannerCarousel({ banners }: { banners: readonly PromoBanner[] })
       clearInterval(timer);
       turn?.stop();
     };
-  }, [advances, offset]);
+  }, [advances, advancing, offset]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;

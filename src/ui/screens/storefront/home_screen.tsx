@@ -2,7 +2,8 @@
 // all from one home answer, as one list whose grid is the new arrivals.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,9 +12,10 @@ import type { Category } from '../../../api/models_catalogue';
 import { ProductQuery, type HomeData } from '../../../api/shop_api';
 import { STORE_NAME } from '../../../config';
 import { tr } from '../../../l10n/l10n';
-import { useWatch } from '../../../state/hooks';
+import { useSelect, useWatch } from '../../../state/hooks';
 import { useScope } from '../../app_scope';
 import { navigationRef } from '../../navigation';
+import { Shell } from '../shell';
 import { argbColor, MUTED_GREY, PAGE_GREY, type AppTheme } from '../../theme';
 import { ErrorView, SectionHeader, type IconName } from '../../widgets/common';
 import { useLoad } from '../../widgets/loader';
@@ -106,12 +108,30 @@ function PaddedHeader(props: ComponentProps<typeof SectionHeader>) {
   );
 }
 
+/** Home is in sight: its tab is selected and no page is pushed over the shell. */
+function useInSight(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setOnTop(true));
+    const offBlur = navigation.addListener('blur', () => setOnTop(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  const selected = useSelect(Shell.tab, (t) => t.value === 0);
+  return onTop && selected;
+}
+
 /** The sections below the search field, in their order, for one home answer. */
 function Sections({ home }: { home: HomeData }) {
   const { BannerCarousel, BannerTile, DealsBanner, Hero, STRIP_HEIGHT } = banners();
   const scope = useScope();
   const prefs = useWatch(scope.prefs);
   const app = useWatch(scope.app);
+  const inSight = useInSight();
   const hero = home.banners.filter((b) => b.placement === 'hero');
   const strips = home.banners.filter((b) => b.placement === 'strip');
   const recent = prefs.recent;
@@ -119,7 +139,7 @@ function Sections({ home }: { home: HomeData }) {
 
   out.push(
     <View key="hero" style={styles.block}>
-      {hero.length > 0 ? <BannerCarousel banners={hero} /> : <Hero announcement={app.config?.announcement ?? null} />}
+      {hero.length > 0 ? <BannerCarousel banners={hero} advancing={inSight} /> : <Hero announcement={app.config?.announcement ?? null} />}
     </View>,
   );
   if (home.categories.length > 0) {
