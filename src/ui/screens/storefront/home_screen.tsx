@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Badge, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Category } from '../../../api/models_catalogue';
+import type { Category, PromoBanner } from '../../../api/models_catalogue';
 import { ProductQuery, type HomeData } from '../../../api/shop_api';
 import { STORE_NAME } from '../../../config';
 import { tr } from '../../../l10n/l10n';
@@ -125,13 +125,18 @@ function useInSight(): boolean {
   return onTop && selected;
 }
 
+/** The hero banners, turning while Home is in sight: a tab switch redraws only this. */
+function HeroCarousel({ banners: hero }: { banners: readonly PromoBanner[] }) {
+  const { BannerCarousel } = banners();
+  return <BannerCarousel banners={hero} advancing={useInSight()} />;
+}
+
 /** The sections below the search field, in their order, for one home answer. */
 function Sections({ home }: { home: HomeData }) {
-  const { BannerCarousel, BannerTile, DealsBanner, Hero, STRIP_HEIGHT } = banners();
+  const { BannerTile, DealsBanner, Hero, STRIP_HEIGHT } = banners();
   const scope = useScope();
   const prefs = useWatch(scope.prefs);
   const app = useWatch(scope.app);
-  const inSight = useInSight();
   const hero = home.banners.filter((b) => b.placement === 'hero');
   const strips = home.banners.filter((b) => b.placement === 'strip');
   const recent = prefs.recent;
@@ -139,7 +144,7 @@ function Sections({ home }: { home: HomeData }) {
 
   out.push(
     <View key="hero" style={styles.block}>
-      {hero.length > 0 ? <BannerCarousel banners={hero} advancing={inSight} /> : <Hero announcement={app.config?.announcement ?? null} />}
+      {hero.length > 0 ? <HeroCarousel banners={hero} /> : <Hero announcement={app.config?.announcement ?? null} />}
     </View>,
   );
   if (home.categories.length > 0) {
