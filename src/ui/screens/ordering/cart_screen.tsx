@@ -68,8 +68,8 @@ export function CartScreen() {
   // A hidden tab has no size to window the list in: it would draw every line. It holds
   // the lines of the first screen only, drawn ahead, so showing the tab draws little.
   // A cart of one screen draws nothing more when shown, so selecting the tab redraws none of it.
-  const screenHeight = useWindowDimensions().height;
-  const long = cart.items.length > Math.ceil(screenHeight / LINE_HEIGHT_MIN);
+  const screenLines = Math.ceil(useWindowDimensions().height / LINE_HEIGHT_MIN);
+  const long = cart.items.length > screenLines;
   const selected = useSelect(Shell.tab, (t) => long && t.value === 2);
   const codes = useForm<CodeKey>({ coupon: '', gift: '' });
   // Lines swiped away show no more until the cart says otherwise.
@@ -131,7 +131,7 @@ export function CartScreen() {
   );
   const refresh = useMemo(() => <PullToRefresh onRefresh={() => scope.cart.refresh()} />, [scope]);
   const lines = useMemo(() => (hidden.size === 0 ? cart.items : cart.items.filter((l) => !hidden.has(l.id))), [cart, hidden]);
-  const headCount = Math.min(lines.length, Math.ceil(screenHeight / LINE_HEIGHT_MIN));
+  const headCount = Math.min(lines.length, screenLines);
   const rest = useMemo(() => (selected ? lines.slice(headCount) : NO_LINES), [selected, lines, headCount]);
   // Showing the tab changes the list's lines only: what is drawn ahead stays as it is.
   const head = useMemo(
